@@ -1,0 +1,66 @@
+/**
+ * A paged list: page 1 replaces, later pages append, the next page is fetched at
+ * the list's end while the paging rule allows, and a reply that arrives after a
+ * newer reload (another tab, filter or search) is dropped.
+ */
+import { ref, shallowRef, type Ref } from 'vue';
+import type { ApiResult } from '../core/request';
+import { hasNextPage, mergePage, PAGE_SIZE, type LoadStatus } from '../core/paging';
+
+export interface PagedListOptions<T> {
+  /** Fetches one page; the records are read from the envelope's `data`. */
+  fetchPage(page: number, pageSize: number): Promise<ApiResult<unknown>>;
+  /** Turns the reply's payload into the page's records (default: the payload when it is a list). */
+  records?(payload: unknown): T[];
+  pageSize?: number;
+}
+
+export interface PagedList<T> {
+  list: Ref<T[]>;
+  page: Ref<number>;
+  pageTotal: Ref<number>;
+  loadingStatus: Ref<LoadStatus>;
+  /** Fetches page 1 again; resolves true on success. */
+  reload(): Promise<boolean>;
+  /** Fetches the next page when there is one; resolves true when a page was added. */
+  loadMore(): Promise<boolean>;
+  hasMore(): boolean;
+}
+
+const asList = <T>(payload: unknown): T[] => (Array.isArray(payload) ? (payload as T[]) : []);
+
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const pageSize = options.pageSize ?? PAGE_SIZE;
+  const toRecords = options.records ?? asList<T>;
+  const list = shallowRef<T[]>([]) as Ref<T[]>;
+  const page = ref(1);
+  const pageTotal = ref(0);
+  const loadingStatus = ref<LoadStatus>('noMore');
+  let generation = 0;
+  let busy = false;
+
+  async function load(target: number): Promise<boolean> {
+    const mine = target === 1 ? ++generation : generation;
+    busy = true;
+    loadingStatus.value = 'loading';
+    const { err, data } = await options.fetchPage(target, pageSize);
+    if (mine !== generation) return false;
+    busy = false;
+    loadingStatus.value = 'noMore';
+    if (err) return false;
+    page.value = target;
+    pageTotal.value = Number(data.pageTotal) || 0;
+    list.value = mergePage(list.value, toRecords(data.data), target);
+    return true;
+  }
+
+  return {
+    list,
+    page,
+    pageTotal,
+    loadingStatus,
+    reload: () => load(1),
+    hasMore: () => hasNextPage(pageTotal.value, pageSize, page.value),
+    loadMore: () => (busy || !hasNextPage(pageTotal.value, pageSize, page.value) ? Promise.resolve(false) : load(page.value + 1)),
+  };
+}

@@ -1,0 +1,65 @@
+/** The app-wide instances every page uses: `ApiService`, `common`, `msg`, `prePage`. */
+import { env } from '../env';
+import {
+  getCurrentPages,
+  getSystemInfoSync,
+  hideLoading,
+  reLaunch,
+  request,
+  showModal,
+  showToast,
+  storage,
+  type ToastIcon,
+} from '../runtime';
+import { createApiService } from './api';
+import { createRequestLayer, isSessionFailure, TRANSPORT_FAILURE_TEXT, type ApiFailure } from './request';
+import { useStore } from './store';
+
+export const SIGN_IN_ROUTE = '/pages/public/wxLogin';
+
+let signInDialogOpen = false;
+
+/** Tells the customer about a failed request: the sign-in dialog, or a toast with the message. */
+export async function reportFailure(failure: ApiFailure): Promise<void> {
+  if (isSessionFailure(failure)) {
+    if (signInDialogOpen) return;
+    signInDialogOpen = true;
+    try {
+      const { confirm } = await showModal({ title: '提示', content: '请登录后查看内容', confirmText: '前去登录' });
+      if (confirm) await reLaunch(SIGN_IN_ROUTE);
+    } finally {
+      signInDialogOpen = false;
+    }
+    return;
+  }
+  showToast({ title: failure.msg || TRANSPORT_FAILURE_TEXT, duration: 2000, icon: 'none' });
+}
+
+const layer = createRequestLayer({
+  http: request,
+  storage,
+  baseUrl: env.ORLO_URL,
+  tenantToken: env.TENANT_TOKEN,
+  platform: () => getSystemInfoSync().platform,
+  now: () => Date.now(),
+  hideLoading,
+  onFailure: (failure) => void reportFailure(failure),
+  onTokenRefreshed: () => useStore().commit_hasLogin(true),
+  log: (label, value) => console.log(label, value),
+});
+
+export const common = layer.common;
+export const http = { get: layer.get, post: layer.post, put: layer.put, del: layer.del, update: layer.update };
+export const ApiService = createApiService(layer, env.ORLO_URL);
+
+/** Shows a toast; an empty text shows nothing. */
+export function msg(text?: string | null | false, duration = 1500, mask = false, icon: ToastIcon = 'none'): void {
+  if (!text) return;
+  showToast({ title: text, duration, mask, icon });
+}
+
+/** The controller of the page directly below the current one. */
+export function prePage<T = Record<string, unknown>>(): T | null {
+  const pages = getCurrentPages();
+  return (pages[pages.length - 2]?.$vm as T | undefined) ?? null;
+}

@@ -1,0 +1,41 @@
+/** The merchant's basic settings, read at start-up and again by the home page. */
+import { ApiService } from './app';
+import { DEFAULT_THEME, useStore, type BaseSet } from './store';
+
+export const BASIC_SETTING_NAMES = [
+  'personnelReview',
+  'shop',
+  'images',
+  'goodsPrice',
+  'stockDisplay',
+  'themeStyle',
+  'startUpPage',
+  'startDeliveryPrice',
+  'isSalesNum',
+] as const;
+
+export const DEFAULT_START_UP_PAGE = Object.freeze({ img: '', isEnable: false, time: 5 });
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The stored settings record: the reply with the defaults filled in. */
+export function withDefaults(reply: unknown): BaseSet {
+  const record: Record<string, unknown> = isRecord(reply) ? { ...reply } : {};
+  if (!record.isSalesNum) record.isSalesNum = 5;
+  if (record.startDeliveryPrice === undefined || record.startDeliveryPrice === null || record.startDeliveryPrice === '') {
+    record.startDeliveryPrice = 0;
+  }
+  if (!isRecord(record.themeStyle)) record.themeStyle = { ...DEFAULT_THEME };
+  if (!isRecord(record.startUpPage)) record.startUpPage = { ...DEFAULT_START_UP_PAGE };
+  return record as BaseSet;
+}
+
+/** Reads the nine basic settings and commits them; answers the stored record, or null on failure. */
+export async function loadBasicSettings(): Promise<BaseSet | null> {
+  const { err, data } = await ApiService.getBasicField({ field: [...BASIC_SETTING_NAMES] });
+  if (err) return null;
+  const baseSet = withDefaults(data.data);
+  useStore().commit_baseSet(baseSet);
+  return baseSet;
+}

@@ -1,0 +1,21 @@
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import App from './shell/App.vue';
+import PagePending from './shell/PagePending.vue';
+import { pageLoaders } from './shell/pageLoaders';
+import BtnView from './components/BtnView.vue';
+import ourLoading from './components/ourLoading.vue';
+import { registerPages, startNavigation } from './runtime';
+import { showCartBadge, useStore } from './core/store';
+
+const app = createApp(App);
+app.use(createPinia());
+app.component('BtnView', BtnView);
+app.component('ourLoading', ourLoading);
+
+const store = useStore();
+showCartBadge(store.cartNum);
+
+registerPages(pageLoaders, PagePending);
+app.mount('#app');
+void startNavigation();

@@ -1,0 +1,320 @@
+/**
+ * The navigation stack. Pages below the top stay alive (hidden); tab pages stay
+ * alive once opened. The browser URL mirrors the top page, and one extra history
+ * entry above it turns the browser's back button into the system back key.
+ */
+import { markRaw, ref, shallowReactive, type Component } from 'vue';
+import { ENTRY_ROUTE, findPage, type PageDef } from '../pages';
+import { createHandlers, emitPageEvent, type PageContext, type PageQuery } from './page';
+
+export type PageLoader = () => Promise<Component | { default: Component }>;
+
+export interface PageEntry {
+  readonly id: number;
+  readonly def: PageDef;
+  readonly route: string;
+  readonly query: PageQuery;
+  readonly component: Component;
+  readonly context: PageContext;
+  /** Set once the page's load and show events have fired. */
+  loaded: boolean;
+}
+
+export interface CurrentPage {
+  route: string;
+  options: PageQuery;
+  /** The controller the page exposes. */
+  $vm: Record<string, unknown> | null;
+}
+
+const HOME_ROUTE = 'pages/index/index';
+
+let loaders: Record<string, PageLoader> = {};
+let fallbackPage: Component | undefined;
+let nextId = 1;
+
+/** The open pages, bottom first. */
+export const stack = shallowReactive<PageEntry[]>([]);
+/** Tab pages opened at least once, by route. */
+export const tabPages = shallowReactive(new Map<string, PageEntry>());
+
+/** Installs the page components, by route, and the view for a route whose page is not built. */
+export function registerPages(pageLoaders: Record<string, PageLoader>, fallback: Component): void {
+  loaders = pageLoaders;
+  fallbackPage = markRaw(fallback);
+}
+
+export function parseUrl(url: string): { route: string; query: PageQuery } {
+  const [path, search = ''] = url.split('?', 2) as [string, string?];
+  const query: PageQuery = {};
+  for (const part of search.split('&')) {
+    if (!part) continue;
+    const [key, value = ''] = part.split('=', 2) as [string, string?];
+    query[safeDecode(key)] = safeDecode(value);
+  }
+  return { route: path.replace(/^\/+/, ''), query };
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
+
+export function urlOf(route: string, query: PageQuery): string {
+  const search = Object.entries(query)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+    .join('&');
+  return '/' + route + (search ? '?' + search : '');
+}
+
+export function top(): PageEntry | undefined {
+  return stack[stack.length - 1];
+}
+
+async function createEntry(def: PageDef, query: PageQuery): Promise<PageEntry> {
+  const loader = loaders[def.route];
+  let component = fallbackPage as Component;
+  if (loader) {
+    const loaded = await loader();
+    component = ('default' in (loaded as object) ? (loaded as { default: Component }).default : loaded) as Component;
+  }
+  const id = nextId++;
+  const context: PageContext = {
+    id,
+    route: def.route,
+    query,
+    handlers: createHandlers(),
+    title: ref(def.title ?? ''),
+    barButtonText: ref(def.barButton ?? ''),
+    refreshing: ref(false),
+    scrollTop: ref(0),
+    exposed: null,
+    scrollTo: () => undefined,
+  };
+  return { id, def, route: def.route, query, component: markRaw(component), context, loaded: false };
+}
+
+/** Called by the page host once the page is mounted: its load and show events fire. */
+export function pageMounted(entry: PageEntry): void {
+  if (entry.loaded) return;
+  entry.loaded = true;
+  emitPageEvent(entry.context, 'load', { ...entry.query });
+  if (top() === entry) emitPageEvent(entry.context, 'show');
+}
+
+function show(entry: PageEntry | undefined): void {
+  if (entry?.loaded) emitPageEvent(entry.context, 'show');
+}
+
+function hide(entry: PageEntry | undefined): void {
+  if (entry?.loaded) emitPageEvent(entry.context, 'hide');
+}
+
+function unload(entry: PageEntry): void {
+  if (entry.loaded) emitPageEvent(entry.context, 'unload');
+  if (entry.def.tab) tabPages.delete(entry.route);
+}
+
+// Navigations run one after another: a page component may have to be fetched first.
+let queue: Promise<unknown> = Promise.resolve();
+function enqueue(task: () => Promise<void> | void): Promise<void> {
+  const run = queue.then(task, task);
+  queue = run.catch((error) => console.warn('导航失败:', error));
+  return run;
+}
+
+function resolveTarget(url: string): { def: PageDef; query: PageQuery } | undefined {
+  const { route, query } = parseUrl(url);
+  const def = findPage(route);
+  if (!def) {
+    console.warn('未知页面:', url);
+    return undefined;
+  }
+  return { def, query };
+}
+
+export function navigateTo(url: string): Promise<void> {
+  return enqueue(async () => {
+    const target = resolveTarget(url);
+    if (!target) return;
+    if (target.def.tab) return switchTabNow(target.def);
+    const entry = await createEntry(target.def, target.query);
+    hide(top());
+    stack.push(entry);
+    syncUrl();
+  });
+}
+
+export function redirectTo(url: string): Promise<void> {
+  return enqueue(async () => {
+    const target = resolveTarget(url);
+    if (!target) return;
+    if (target.def.tab) return switchTabNow(target.def);
+    const entry = await createEntry(target.def, target.query);
+    const current = stack.pop();
+    if (current) unloadUnlessTab(current);
+    stack.push(entry);
+    syncUrl();
+  });
+}
+
+function unloadUnlessTab(entry: PageEntry): void {
+  if (entry.def.tab) hide(entry);
+  else unload(entry);
+}
+
+export function reLaunch(url: string): Promise<void> {
+  return enqueue(async () => {
+    const target = resolveTarget(url);
+    if (!target) return;
+    const entry = await createEntry(target.def, target.query);
+    for (const open of [...stack].reverse()) if (!open.def.tab) unload(open);
+    for (const tab of [...tabPages.values()]) unload(tab);
+    tabPages.clear();
+    stack.splice(0, stack.length, entry);
+    if (entry.def.tab) tabPages.set(entry.route, entry);
+    syncUrl();
+  });
+}
+
+export function switchTab(url: string): Promise<void> {
+  return enqueue(async () => {
+    const target = resolveTarget(url);
+    if (!target) return;
+    if (!target.def.tab) {
+      console.warn('不是标签页:', url);
+      return;
+    }
+    await switchTabNow(target.def);
+  });
+}
+
+async function switchTabNow(def: PageDef): Promise<void> {
+  const current = top();
+  if (current?.route === def.route && stack.length === 1) return;
+  let entry = tabPages.get(def.route);
+  if (!entry) entry = await createEntry(def, {});
+  for (const open of [...stack].reverse()) {
+    if (open === entry) continue;
+    if (open.def.tab) hide(open);
+    else unload(open);
+  }
+  const wasAlive = tabPages.has(def.route);
+  tabPages.set(def.route, entry);
+  stack.splice(0, stack.length, entry);
+  if (wasAlive && current !== entry) show(entry);
+  syncUrl();
+}
+
+/** Whether the back key returns inside the app (else it leaves the app). */
+export function canGoBack(): boolean {
+  const current = top();
+  if (!current) return false;
+  return stack.length > 1 || !current.def.tab;
+}
+
+export function navigateBack(delta = 1): Promise<void> {
+  return enqueue(async () => {
+    if (stack.length <= 1) {
+      // A page opened by a link alone on the stack goes back to the home tab.
+      const only = top();
+      if (only && !only.def.tab && only.route !== ENTRY_ROUTE) {
+        const home = findPage(HOME_ROUTE);
+        if (home) await switchTabNow(home);
+      }
+      return;
+    }
+    const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1);
+    for (let i = 0; i < count; i++) {
+      const closing = stack.pop();
+      if (closing) unloadUnlessTab(closing);
+    }
+    show(top());
+    syncUrl();
+  });
+}
+
+export function getCurrentPages(): CurrentPage[] {
+  return stack.map((entry) => ({ route: entry.route, options: { ...entry.query }, $vm: entry.context.exposed }));
+}
+
+/** Every page that is alive and must stay rendered: opened tabs, then the stack. */
+export function alivePages(): PageEntry[] {
+  const alive: PageEntry[] = [];
+  for (const tab of tabPages.values()) if (!stack.includes(tab)) alive.push(tab);
+  return alive.concat(stack);
+}
+
+/** Resolves once every navigation asked for so far has been carried out. */
+export function settled(): Promise<void> {
+  return queue.then(() => undefined);
+}
+
+// --- browser history ---------------------------------------------------------
+
+const BASE = 'orlo-base';
+const GUARD = 'orlo-top';
+let historyBound = false;
+
+function historyMarker(): string | undefined {
+  const state = window.history.state as { orlo?: string } | null;
+  return state?.orlo;
+}
+
+function syncUrl(): void {
+  const current = top();
+  if (!current || typeof window === 'undefined' || !historyBound) return;
+  const url = urlOf(current.route, current.query);
+  document.title = current.context.title.value || current.def.title || 'Orlo';
+  if (historyMarker() === GUARD) window.history.replaceState({ orlo: GUARD }, '', url);
+  else if (canGoBack()) window.history.pushState({ orlo: GUARD }, '', url);
+  else window.history.replaceState({ orlo: BASE }, '', url);
+}
+
+/** Ties the stack to the browser history and opens the first page for the address the app was opened at. */
+export function startNavigation(): Promise<void> {
+  historyBound = true;
+  window.history.replaceState({ orlo: BASE }, '', window.location.href);
+  window.addEventListener('popstate', () => {
+    if (historyMarker() === GUARD) {
+      syncUrl();
+      return;
+    }
+    if (canGoBack()) void navigateBack();
+    else window.history.back();
+  });
+  const { route, query } = parseUrl(window.location.pathname + window.location.search);
+  const def = findPage(route);
+  if (!def || def.route === ENTRY_ROUTE) return reLaunch('/' + ENTRY_ROUTE);
+  const url = urlOf(def.route, query);
+  return def.tab ? switchTab(url) : reLaunch(url);
+}
+
+// --- title bar and pull-down refresh of the current page ----------------------
+
+export function setNavigationBarTitle(title: string): void {
+  const current = top();
+  if (!current) return;
+  current.context.title.value = title;
+  if (typeof document !== 'undefined') document.title = title || 'Orlo';
+}
+
+/** Changes the text of the title-bar button of the current page. */
+export function setNavigationBarButtonText(text: string): void {
+  const current = top();
+  if (current) current.context.barButtonText.value = text;
+}
+
+export function startPullDownRefresh(): void {
+  const current = top();
+  if (!current?.def.refresh) return;
+  current.context.refreshing.value = true;
+  emitPageEvent(current.context, 'pullDownRefresh');
+}
+
+export function stopPullDownRefresh(): void {
+  for (const entry of alivePages()) entry.context.refreshing.value = false;
+}
