@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { resolveEnv } from './app/env';
+import { resolveEnv } from './app/env.ts';
 
 const appEnv = resolveEnv(process.env.APP_ENV, process.env);
 
@@ -17,6 +17,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    manifest: true,
   },
   server: {
     proxy: {

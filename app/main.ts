@@ -5,7 +5,10 @@ import PagePending from './shell/PagePending.vue';
 import { pageLoaders } from './shell/pageLoaders';
 import BtnView from './components/BtnView.vue';
 import ourLoading from './components/ourLoading.vue';
-import { registerPages, startNavigation } from './runtime';
+import { registerPages, startNavigation, top } from './runtime';
+import { ENTRY_ROUTE } from './pages';
+import { loadLaunchSettings } from './core/launch';
+import { loadBasicSettings } from './core/settings';
 import { showCartBadge, useStore } from './core/store';
 
 const app = createApp(App);
@@ -18,4 +21,10 @@ showCartBadge(store.cartNum);
 
 registerPages(pageLoaders, PagePending);
 app.mount('#app');
-void startNavigation();
+void startNavigation().then(() => {
+  // Opened by a link past the start-up page: load what it would have loaded.
+  if (top()?.route !== ENTRY_ROUTE) {
+    loadLaunchSettings();
+    void loadBasicSettings();
+  }
+});

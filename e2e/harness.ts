@@ -1,0 +1,176 @@
+/**
+ * Journeys: the platform in this process on a free port with a fresh in-memory
+ * database serving the built app, and Debian's Chromium at a phone size. A
+ * journey fails on any uncaught page error, console error or request to a host
+ * other than the local one.
+ */
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import type { AddressInfo } from 'node:net';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { createSession } from '../platform/auth';
+import type { Fault } from '../platform/dev';
+import { createPlatform, type Platform } from '../platform/platform';
+import { setSettings } from '../platform/settingsStore';
+import { accountByKey, type TestAccount } from '../platform/testAccounts';
+import { launchBrowser } from './browser';
+import { E2E_APP_DIR } from './globalSetup';
+
+export const PHONE = { width: 375, height: 812 };
+export const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
+export const IOS_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
+
+export interface OpenOptions {
+  /** Address to open (default: the home tab, skipping the start-up page). */
+  path?: string;
+  /** Merchant settings to change before the app opens. */
+  settings?: Record<string, unknown>;
+  /** Signs in as this test customer before the app opens. */
+  signedInAs?: TestAccount['key'];
+  /** Values put in storage before the app opens (each JSON-encoded, as the app stores them). */
+  storage?: Record<string, unknown>;
+  /** Keeps the data of the previous journey instead of a fresh database. */
+  keepData?: boolean;
+  userAgent?: string;
+  viewport?: { width: number; height: number };
+  geolocation?: { latitude: number; longitude: number };
+  /** Allow the location permission (default: refused). */
+  grantGeolocation?: boolean;
+}
+
+/** A location stored by default, so pages do not start the location flow. */
+export const BEIJING_LOCATION = {
+  provinceName: '北京市',
+  cityName: '北京市',
+  districtName: '朝阳区',
+  address: '北京市朝阳区建外街道建国路',
+  latitude: 39.9087,
+  longitude: 116.4605,
+};
+
+export interface Journey {
+  page: Page;
+  context: BrowserContext;
+  platform: Platform;
+  baseUrl: string;
+  /** Errors seen so far (page errors, console errors, outside requests). */
+  errors: string[];
+  /** Errors matching these patterns are expected by this journey and ignored. */
+  allowErrors(...patterns: RegExp[]): void;
+  setSettings(values: Record<string, unknown>): void;
+  injectFault(fault: Fault): Promise<void>;
+  requests(): Promise<{ operation: string; method: string; url: string; headers: Record<string, string | undefined>; body?: unknown }[]>;
+  clearRequests(): Promise<void>;
+  /** Opens a session for a test customer and returns its token. */
+  session(key: TestAccount['key']): { token: string; expireTime: number; customerId: number };
+}
+
+export function setupJourneys(): { open(options?: OpenOptions): Promise<Journey> } {
+  let browser: Browser;
+  let platform: Platform;
+  let baseUrl = '';
+  const open: Journey[] = [];
+
+  beforeAll(async () => {
+    platform = await createPlatform({ dataDir: ':memory:', appDir: E2E_APP_DIR, dev: true });
+    await platform.app.listen({ port: 0, host: '127.0.0.1' });
+    const address = platform.app.server.address() as AddressInfo;
+    baseUrl = `http://127.0.0.1:${address.port}`;
+    browser = await launchBrowser();
+  });
+
+  afterEach(async () => {
+    const journeys = open.splice(0, open.length);
+    const problems: string[] = [];
+    for (const journey of journeys) {
+      problems.push(...journey.errors);
+      await journey.context.close().catch(() => undefined);
+    }
+    if (problems.length > 0) throw new Error('journey saw errors:\n' + problems.join('\n'));
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await platform?.close();
+  });
+
+  return {
+    async open(options: OpenOptions = {}) {
+      if (!options.keepData) platform.reset();
+      if (options.settings) setSettings(platform.db, options.settings);
+      const context = await browser.newContext({
+        viewport: options.viewport ?? PHONE,
+        userAgent: options.userAgent ?? ANDROID_UA,
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+        acceptDownloads: true,
+        ...(options.geolocation ? { geolocation: options.geolocation } : {}),
+        permissions: options.grantGeolocation ? ['geolocation'] : [],
+      });
+      const errors: string[] = [];
+      const allowed: RegExp[] = [];
+      const note = (message: string) => {
+        if (!allowed.some((pattern) => pattern.test(message))) errors.push(message);
+      };
+      const local = new URL(baseUrl);
+      await context.route('**/*', (route) => {
+        const url = new URL(route.request().url());
+        if (url.protocol === 'data:' || url.protocol === 'blob:' || url.host === local.host) return route.continue();
+        note(`request to an outside host: ${url.href}`);
+        return route.abort();
+      });
+
+      const storage: Record<string, unknown> = { locationObj: JSON.stringify(BEIJING_LOCATION), ...options.storage };
+      const journey: Journey = {
+        page: undefined as unknown as Page,
+        context,
+        platform,
+        baseUrl,
+        errors,
+        allowErrors: (...patterns) => {
+          allowed.push(...patterns);
+          for (let i = errors.length - 1; i >= 0; i--) if (patterns.some((p) => p.test(errors[i] as string))) errors.splice(i, 1);
+        },
+        setSettings: (values) => setSettings(platform.db, values),
+        injectFault: async (fault) => {
+          await fetch(`${baseUrl}/dev/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
+        },
+        requests: async () => (await fetch(`${baseUrl}/dev/requests`)).json(),
+        clearRequests: async () => {
+          await fetch(`${baseUrl}/dev/requests`, { method: 'DELETE' });
+        },
+        session: (key) => {
+          const account = accountByKey(key);
+          const row = platform.db.prepare('SELECT id FROM customers WHERE mobile = ?').get(account.mobile) as { id: number };
+          return { ...createSession(platform.db, platform.config, row.id), customerId: row.id };
+        },
+      };
+      if (options.signedInAs) {
+        const { token, expireTime } = journey.session(options.signedInAs);
+        storage.token = token;
+        storage.expireTime = expireTime;
+      }
+      await context.addInitScript((values: Record<string, unknown>) => {
+        if (sessionStorage.getItem('__journey_storage_set')) return;
+        sessionStorage.setItem('__journey_storage_set', '1');
+        for (const [key, value] of Object.entries(values)) {
+          if (value === null) localStorage.removeItem(key);
+          else localStorage.setItem(key, JSON.stringify(value));
+        }
+      }, storage);
+
+      const page = await context.newPage();
+      page.on('pageerror', (error) => note(`page error: ${error.message}`));
+      page.on('console', (message) => {
+        if (message.type() === 'error') note(`console error: ${message.text()}`);
+      });
+      journey.page = page;
+      open.push(journey);
+      await page.goto(baseUrl + (options.path ?? '/pages/index/index'));
+      return journey;
+    },
+  };
+}

@@ -1,0 +1,114 @@
+/** What an operation handler receives and how it answers. */
+import type Database from 'better-sqlite3';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { OperationName } from '../contract/operations';
+
+export type Db = Database.Database;
+
+/** A customer row, as stored. */
+export interface CustomerRow {
+  id: number;
+  mobile: string;
+  password_hash: string;
+  name: string;
+  status: number;
+  enable_status: number;
+  audit_fail_reason: string;
+  avatar: string;
+  profile: string;
+  businessman_id: number | null;
+  created_at: number;
+}
+
+export interface LocationHeader {
+  provinceName?: string;
+  cityName?: string;
+  districtName?: string;
+  address?: string;
+  latitude?: number;
+  longitude?: number;
+}
+
+export interface PlatformConfig {
+  tenantToken: string;
+  whiteLabelToken: string;
+  /** Development mode: the /dev/ helpers are available. */
+  dev: boolean;
+  /** Folder of uploaded files. */
+  uploadDir: string;
+  /** Built app to serve, if any. */
+  appDir?: string;
+  /** Public base URL of uploaded files, as the app's QINIU_URL. */
+  filesBaseUrl: string;
+  /** Session lifetime in seconds. */
+  sessionSeconds: number;
+  now(): number;
+}
+
+export interface OpContext {
+  db: Db;
+  config: PlatformConfig;
+  /** Query parameters for GET, the JSON body otherwise (always a record). */
+  fields: Record<string, unknown>;
+  /** The path id, when the operation takes one. */
+  id?: string;
+  /** The signed-in customer; always set for operations with `auth: 'required'`. */
+  customer: CustomerRow | null;
+  location: LocationHeader | null;
+  request: FastifyRequest;
+  /** Unix time in seconds. */
+  now: number;
+}
+
+export interface OperationHandler {
+  /** "required": 1008 without a session, 1017 with an unknown or expired one. "optional": read when present. */
+  auth?: 'required' | 'optional';
+  handle(ctx: OpContext): unknown;
+}
+
+/** A refusal with a message for the customer. */
+export class ApiError extends Error {
+  constructor(
+    message: string,
+    readonly code: number = 1000,
+  ) {
+    super(message);
+  }
+}
+
+const PAGED = Symbol('paged');
+export interface PagedResult {
+  [PAGED]: true;
+  data: unknown;
+  pageTotal: number;
+}
+
+/** A page of a list with the number of records of the whole list. */
+export function paged(data: unknown, pageTotal: number): PagedResult {
+  return { [PAGED]: true, data, pageTotal };
+}
+
+export function isPaged(value: unknown): value is PagedResult {
+  return typeof value === 'object' && value !== null && PAGED in value;
+}
+
+export interface ModuleDeps {
+  db: Db;
+  config: PlatformConfig;
+}
+
+/** One area of the platform: its tables, seed data, operations and extra routes. */
+export interface PlatformModule {
+  name: string;
+  /** CREATE TABLE statements of the area's own tables. */
+  schema?: string;
+  /** Fills the area's tables on a fresh database; modules seed in their listed order. */
+  seed?(db: Db, config: PlatformConfig): void;
+  operations?: Partial<Record<OperationName, OperationHandler>>;
+  /** Extra routes outside the API (simulators, pictures). */
+  routes?(app: FastifyInstance, deps: ModuleDeps): void;
+  /** Routes under /dev/, registered only in development mode. */
+  devRoutes?(app: FastifyInstance, deps: ModuleDeps): void;
+}
+
+export type { FastifyInstance, FastifyReply, FastifyRequest };

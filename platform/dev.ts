@@ -1,0 +1,155 @@
+/**
+ * Development helpers under /dev/: merchant settings, injected faults, the
+ * request log and a reset. Registered only when the platform runs in
+ * development mode.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Db, PlatformConfig, PlatformModule } from './context';
+import { resetDatabase } from './db';
+import { getSetting, setSettings } from './settingsStore';
+
+export type FaultKind = 'envelope' | 'http500' | 'malformed' | 'notEnvelope' | 'drop' | 'delay';
+
+export interface Fault {
+  operation: string;
+  kind: FaultKind;
+  errorcode?: number | string;
+  message?: string;
+  delayMs?: number;
+  /** How many of the next calls it hits (default 1). */
+  times?: number;
+}
+
+export interface LoggedRequest {
+  at: number;
+  operation: string;
+  method: string;
+  url: string;
+  headers: { authorization?: string; token?: string; location?: string };
+  body?: unknown;
+}
+
+const SECRET_FIELDS = /pass(word)?|pwd|code|token|secret/i;
+
+/** A copy of a body with secrets blanked, fit for a log. */
+export function redact(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redact);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, entry]) => [key, SECRET_FIELDS.test(key) && entry !== '' ? '***' : redact(entry)]),
+  );
+}
+
+/** The session token in a log: whether it was sent, never the token itself. */
+function maskToken(value: unknown): string | undefined {
+  if (value === undefined) return undefined;
+  const text = String(value);
+  return text === '' ? '' : `***${text.slice(-4)}`;
+}
+
+export interface DevState {
+  log(operation: string, request: FastifyRequest): void;
+  requests(): LoggedRequest[];
+  clearRequests(): void;
+  addFault(fault: Fault): void;
+  takeFault(operation: string): Fault | undefined;
+  /** Carries out a fault; answers true when the reply has been dealt with. */
+  applyFault(fault: Fault, reply: FastifyReply): Promise<boolean>;
+}
+
+const LOG_SIZE = 500;
+
+export function createDevState(): DevState {
+  const log: LoggedRequest[] = [];
+  const faults: Fault[] = [];
+  return {
+    log(operation, request) {
+      log.push({
+        at: Date.now(),
+        operation,
+        method: request.method,
+        url: request.url,
+        headers: {
+          authorization: maskToken(request.headers.authorization),
+          token: request.headers.token as string | undefined,
+          location: request.headers.location as string | undefined,
+        },
+        body: redact(request.body),
+      });
+      if (log.length > LOG_SIZE) log.splice(0, log.length - LOG_SIZE);
+    },
+    requests: () => [...log],
+    clearRequests: () => {
+      log.length = 0;
+    },
+    addFault: (fault) => {
+      faults.push({ ...fault, times: fault.times ?? 1 });
+    },
+    takeFault(operation) {
+      const index = faults.findIndex((fault) => fault.operation === operation);
+      if (index < 0) return undefined;
+      const fault = faults[index] as Fault;
+      fault.times = (fault.times ?? 1) - 1;
+      if (fault.times <= 0) faults.splice(index, 1);
+      return fault;
+    },
+    async applyFault(fault, reply) {
+      switch (fault.kind) {
+        case 'envelope':
+          await reply.status(200).send({ state: false, errorcode: fault.errorcode ?? 1000, data: fault.message ?? '' });
+          return true;
+        case 'http500':
+          await reply.status(500).type('text/html').send('<html><body>Internal Server Error</body></html>');
+          return true;
+        case 'malformed':
+          await reply.status(200).type('application/json').send('{"state": tru');
+          return true;
+        case 'notEnvelope':
+          await reply.status(200).send({ hello: 'world' });
+          return true;
+        case 'drop':
+          reply.raw.destroy();
+          return true;
+        case 'delay':
+          await new Promise((resolve) => setTimeout(resolve, fault.delayMs ?? 1000));
+          return false;
+      }
+    },
+  };
+}
+
+export interface DevDeps {
+  db: Db;
+  config: PlatformConfig;
+  dev: DevState;
+  modules: readonly PlatformModule[];
+}
+
+export function registerDevRoutes(app: FastifyInstance, { db, config, dev, modules }: DevDeps): void {
+  app.get('/dev/settings', () => {
+    const rows = db.prepare("SELECT name FROM settings WHERE name NOT LIKE '\\_\\_%' ESCAPE '\\'").all() as { name: string }[];
+    return Object.fromEntries(rows.map(({ name }) => [name, getSetting(db, name)]));
+  });
+  app.post('/dev/settings', (request) => {
+    const body = request.body;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return { ok: false, error: 'body must be a record' };
+    setSettings(db, body as Record<string, unknown>);
+    return { ok: true };
+  });
+  app.post('/dev/fault', (request) => {
+    const fault = request.body as Fault;
+    if (!fault || typeof fault.operation !== 'string' || typeof fault.kind !== 'string') return { ok: false, error: 'operation and kind are required' };
+    dev.addFault(fault);
+    return { ok: true };
+  });
+  app.get('/dev/requests', () => dev.requests());
+  app.delete('/dev/requests', () => {
+    dev.clearRequests();
+    return { ok: true };
+  });
+  app.post('/dev/reset', () => {
+    resetDatabase(db, config, modules);
+    dev.clearRequests();
+    return { ok: true };
+  });
+}

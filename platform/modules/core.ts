@@ -1,0 +1,130 @@
+/**
+ * Merchant settings and the seeded test customers: the operations every screen
+ * reads before anything else.
+ */
+import { hashPassword } from '../auth';
+import { ApiError, type Db, type PlatformModule } from '../context';
+import { list, text } from '../fields';
+import { getSetting, setSettings } from '../settingsStore';
+import { TEST_PASSWORD, testAccounts } from '../testAccounts';
+
+export const THEMES = {
+  热情红: { label: '热情红', color_o: 'rgb(255,45,45)', color_t: 'rgb(255,120,90)' },
+  活力橙: { label: '活力橙', color_o: 'rgb(255,128,0)', color_t: 'rgb(255,178,60)' },
+  格调金: { label: '格调金', color_o: 'rgb(201,160,88)', color_t: 'rgb(232,200,140)' },
+  雅致粉: { label: '雅致粉', color_o: 'rgb(255,105,150)', color_t: 'rgb(255,160,190)' },
+  纯净绿: { label: '纯净绿', color_o: 'rgb(95,171,42)', color_t: 'rgb(145,224,85)' },
+  商务蓝: { label: '商务蓝', color_o: 'rgb(41,121,255)', color_t: 'rgb(100,170,255)' },
+} as const;
+
+/** The basic settings any screen may ask for by name. */
+export const BASIC_FIELDS = [
+  'personnelReview',
+  'shop',
+  'images',
+  'goodsPrice',
+  'stockDisplay',
+  'themeStyle',
+  'startUpPage',
+  'startDeliveryPrice',
+  'isSalesNum',
+  'phone',
+  'recommend',
+] as const;
+
+export const defaultSettings: Record<string, unknown> = {
+  personnelReview: 5,
+  shop: '鲜丰肉业批发',
+  images: '/static/img/logo.png',
+  goodsPrice: 5,
+  stockDisplay: 5,
+  themeStyle: THEMES.热情红,
+  startUpPage: { img: '/files/startup.jpg', isEnable: true, time: 3, url: '', switchTab: '' },
+  startDeliveryPrice: 0,
+  isSalesNum: 5,
+  phone: '400-820-1688',
+  recommend: ['五花肉', '牛腩', '羊排', '鸡翅', '肥牛卷', '猪蹄'],
+  /** Category tab layout, 1 to 4. */
+  cateModel: 4,
+  iosAuditStatus: 5,
+  appVersion: { version: '1.2.0', downloadUrl: 'https://download.orlo-shop.example/app/orlo-1.2.0.apk' },
+};
+
+/** Compares dotted version labels: negative when a is older than b. */
+export function compareVersions(a: string, b: string): number {
+  const left = a.split('.').map((part) => parseInt(part, 10) || 0);
+  const right = b.split('.').map((part) => parseInt(part, 10) || 0);
+  for (let i = 0; i < Math.max(left.length, right.length); i++) {
+    const diff = (left[i] ?? 0) - (right[i] ?? 0);
+    if (diff !== 0) return diff;
+  }
+  return 0;
+}
+
+function basicFields(db: Db, requested: unknown[]): Record<string, unknown> {
+  const names = requested.map((name) => String(name)).filter((name) => (BASIC_FIELDS as readonly string[]).includes(name));
+  const result: Record<string, unknown> = {};
+  for (const name of names) {
+    const value = getSetting(db, name);
+    if (value !== undefined) result[name] = value;
+  }
+  return result;
+}
+
+function seedCustomers(db: Db, now: number): void {
+  const insert = db.prepare(
+    `INSERT INTO customers (id, mobile, password_hash, name, status, enable_status, audit_fail_reason, profile, created_at)
+     VALUES (@id, @mobile, @hash, @name, @status, @enableStatus, @reason, @profile, @now)`,
+  );
+  testAccounts.forEach((account, index) => {
+    insert.run({
+      id: index + 1,
+      mobile: account.mobile,
+      hash: hashPassword(TEST_PASSWORD),
+      name: account.name,
+      status: account.status,
+      enableStatus: account.enableStatus,
+      reason: account.auditFailReason ?? '',
+      profile: JSON.stringify({ contacts: account.name ? account.name.slice(0, 1) + '先生' : '', contactsMobile: account.mobile }),
+      now,
+    });
+  });
+}
+
+export const coreModule: PlatformModule = {
+  name: 'core',
+  seed(db, config) {
+    setSettings(db, defaultSettings);
+    seedCustomers(db, Math.floor(config.now() / 1000));
+  },
+  operations: {
+    getBasicField: {
+      handle: ({ db, fields }) => basicFields(db, list(fields, 'field')),
+    },
+    getBasicSetup: {
+      handle: ({ db, fields }) => basicFields(db, fields.field === undefined ? [...BASIC_FIELDS] : list(fields, 'field')),
+    },
+    getClassSettingInfo: {
+      handle: ({ db }) => ({ value: getSetting<number>(db, 'cateModel', 4) }),
+    },
+    getEnterpriseInfo: {
+      handle: ({ db }) => ({
+        iosAuditStatus: getSetting<number>(db, 'iosAuditStatus', 5),
+        name: getSetting<string>(db, 'shop', ''),
+        mobile: getSetting<string>(db, 'phone', ''),
+      }),
+    },
+    getVersion: {
+      handle: ({ db, fields }) => {
+        const oldVersion = text(fields, 'oldVersion', { max: 40 });
+        const latest = getSetting<{ version: string; downloadUrl: string }>(db, 'appVersion');
+        if (!latest) throw new ApiError('暂无版本信息');
+        return {
+          appVersion: latest.version,
+          downloadUrl: latest.downloadUrl,
+          isUpdate: oldVersion !== '' && compareVersions(oldVersion, latest.version) < 0,
+        };
+      },
+    },
+  },
+};

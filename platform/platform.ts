@@ -1,0 +1,60 @@
+/** Starting a platform instance: used by the command line, the tests and the journeys. */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Db, PlatformConfig } from './context';
+import { openDatabase, prepareDatabase, resetDatabase } from './db';
+import { modules } from './modules';
+import { buildServer } from './server';
+
+export const DEFAULT_TENANT_TOKEN = '5f2b8c1e9a7d4e3f8b6c2a1d0e9f7a6b';
+export const DEFAULT_WHITE_LABEL_TOKEN = 'a0b1c2d3e4f5a6b7c8d9e0f1a2b3c4d5';
+
+export interface StartOptions {
+  /** Data folder; ':memory:' keeps everything in memory (uploads go to a temp folder). */
+  dataDir: string;
+  reset?: boolean;
+  dev?: boolean;
+  appDir?: string;
+  tenantToken?: string;
+  whiteLabelToken?: string;
+  now?: () => number;
+}
+
+export interface Platform {
+  app: FastifyInstance;
+  db: Db;
+  config: PlatformConfig;
+  reset(): void;
+  close(): Promise<void>;
+}
+
+export async function createPlatform(options: StartOptions): Promise<Platform> {
+  const memory = options.dataDir === ':memory:';
+  const uploadDir = memory ? join(process.env.TMPDIR ?? '/tmp', `orlo-uploads-${process.pid}-${Date.now()}`) : join(options.dataDir, 'uploads');
+  mkdirSync(uploadDir, { recursive: true });
+  const config: PlatformConfig = {
+    tenantToken: options.tenantToken ?? process.env.TENANT_TOKEN ?? DEFAULT_TENANT_TOKEN,
+    whiteLabelToken: options.whiteLabelToken ?? process.env.WHITE_LABEL_TOKEN ?? DEFAULT_WHITE_LABEL_TOKEN,
+    dev: options.dev ?? true,
+    uploadDir,
+    appDir: options.appDir,
+    filesBaseUrl: '/files/',
+    sessionSeconds: 7 * 24 * 3600,
+    now: options.now ?? (() => Date.now()),
+  };
+  const db = openDatabase(memory ? ':memory:' : join(options.dataDir, 'platform.sqlite'));
+  if (options.reset) resetDatabase(db, config, modules);
+  else prepareDatabase(db, config, modules);
+  const app = await buildServer({ db, config, modules });
+  return {
+    app,
+    db,
+    config,
+    reset: () => resetDatabase(db, config, modules),
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
+}
