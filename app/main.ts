@@ -7,6 +7,7 @@ import BtnView from './components/BtnView.vue';
 import ourLoading from './components/ourLoading.vue';
 import { registerPages, startNavigation, top } from './runtime';
 import { ENTRY_ROUTE } from './pages';
+import { installBrowserServices } from './runtime/browser';
 import { loadLaunchSettings } from './core/launch';
 import { loadBasicSettings } from './core/settings';
 import { showCartBadge, useStore } from './core/store';
@@ -19,6 +20,7 @@ app.component('ourLoading', ourLoading);
 const store = useStore();
 showCartBadge(store.cartNum);
 
+installBrowserServices();
 registerPages(pageLoaders, PagePending);
 app.mount('#app');
 void startNavigation().then(() => {

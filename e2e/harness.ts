@@ -4,7 +4,7 @@
  * journey fails on any uncaught page error, console error or request to a host
  * other than the local one.
  */
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createSession } from '../platform/auth';
@@ -13,7 +13,6 @@ import { createPlatform, type Platform } from '../platform/platform';
 import { setSettings } from '../platform/settingsStore';
 import { accountByKey, type TestAccount } from '../platform/testAccounts';
 import { launchBrowser } from './browser';
-import { E2E_APP_DIR } from './globalSetup';
 
 export const PHONE = { width: 375, height: 812 };
 export const ANDROID_UA =
@@ -73,7 +72,7 @@ export function setupJourneys(): { open(options?: OpenOptions): Promise<Journey>
   const open: Journey[] = [];
 
   beforeAll(async () => {
-    platform = await createPlatform({ dataDir: ':memory:', appDir: E2E_APP_DIR, dev: true });
+    platform = await createPlatform({ dataDir: ':memory:', appDir: inject('appDir'), dev: true });
     await platform.app.listen({ port: 0, host: '127.0.0.1' });
     const address = platform.app.server.address() as AddressInfo;
     baseUrl = `http://127.0.0.1:${address.port}`;
