@@ -1,0 +1,71 @@
+/** Order states, their labels and the actions the customer has on them. */
+
+export const ORDER_TABS = ['全部', '待付款', '待发货', '待收货', '已完成'] as const;
+
+/** The `orderStatus` each tab position asks for; 0 asks for every order. */
+const TAB_STATES = [0, 2, 3, 4, 5] as const;
+
+export function stateOfTab(position: number | string): number {
+  return TAB_STATES[Number(position)] ?? 0;
+}
+
+export function tabOfQuery(value: string | undefined): number {
+  const position = Math.trunc(Number(value));
+  return position >= 0 && position < TAB_STATES.length ? position : 0;
+}
+
+const LABELS: Record<number, string> = { 1: '待付款', 2: '待付款', 3: '待发货', 4: '待收货', 5: '已完成', 6: '已关闭' };
+
+export function orderStateLabel(orderStatus: unknown): string {
+  return LABELS[Number(orderStatus)] ?? '';
+}
+
+export type OrderAction = 'pay' | 'confirm' | 'again' | 'cancel';
+
+/** The actions of a state, from the right edge of the card leftwards. */
+export function orderActions(orderStatus: unknown): OrderAction[] {
+  switch (Number(orderStatus)) {
+    case 1:
+    case 2:
+      return ['pay', 'cancel'];
+    case 4:
+      return ['confirm'];
+    case 5:
+      return ['again'];
+    default:
+      return [];
+  }
+}
+
+export const ACTION_TEXT: Record<OrderAction, string> = { pay: '去付款', confirm: '确认收货', again: '再次购买', cancel: '取消订单' };
+
+const PAY_TYPE_LABELS: Record<number, string> = { 1: '微信', 2: '支付宝', 3: '货到付款', 4: '自提' };
+export const payTypeLabel = (payType: unknown): string => PAY_TYPE_LABELS[Number(payType)] ?? '';
+
+export const isSelfPickUp = (deliveryName: unknown): boolean => String(deliveryName ?? '').includes('自提');
+
+/** The detail's main state line: the pick-up code replaces the label while a self pick-up order is still open. */
+export function detailStateLine(order: { deliveryName?: string; orderStatus?: number; verifyCode?: string }): string {
+  if (!isSelfPickUp(order.deliveryName) || Number(order.orderStatus) > 4) return orderStateLabel(order.orderStatus);
+  return '自提码：' + (order.verifyCode ?? '');
+}
+
+const DETAIL_HINTS: Record<number, string> = {
+  1: '请尽快付款，宝贝才能快些到您身边哦',
+  2: '请尽快付款，宝贝才能快些到您身边哦',
+  3: '正在为您紧急备货中……',
+  4: '确认宝贝无误后再签收哦！',
+  5: '本次交易已完成',
+  6: '本次交易已关闭',
+};
+export const detailStateHint = (orderStatus: unknown): string => DETAIL_HINTS[Number(orderStatus)] ?? '';
+
+export interface SpecValue {
+  specValueName?: string;
+}
+
+/** "规格：" line of an order line: the unit, then the spec values joined with "-". */
+export function specLine(unitName: string | undefined, specGroup: SpecValue[] | undefined): string {
+  const values = (specGroup ?? []).map((spec) => spec.specValueName ?? '').filter(Boolean).join('-');
+  return (unitName ?? '') + (values ? ' ' + values : '');
+}
