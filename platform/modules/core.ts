@@ -50,10 +50,11 @@ export const defaultSettings: Record<string, unknown> = {
   appVersion: { version: '1.2.0', downloadUrl: 'https://download.orlo-shop.example/app/orlo-1.2.0.apk' },
 };
 
-/** Compares dotted version labels: negative when a is older than b. */
+/** Compares dotted version labels ("v1.0.5" or "1.2.0"): negative when a is older than b. */
 export function compareVersions(a: string, b: string): number {
-  const left = a.split('.').map((part) => parseInt(part, 10) || 0);
-  const right = b.split('.').map((part) => parseInt(part, 10) || 0);
+  const parts = (label: string) => label.trim().replace(/^v/i, '').split('.').map((part) => parseInt(part, 10) || 0);
+  const left = parts(a);
+  const right = parts(b);
   for (let i = 0; i < Math.max(left.length, right.length); i++) {
     const diff = (left[i] ?? 0) - (right[i] ?? 0);
     if (diff !== 0) return diff;

@@ -1,0 +1,134 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Db } from '../context';
+import { startTestPlatform, type TestPlatform } from '../testing';
+import { HOME_LAYOUT_SETTING, TOPIC_PAGE_IDS, homeModule } from './home';
+import { setSetting } from '../settingsStore';
+
+type Rec = Record<string, any>;
+
+const NOW_MS = Date.UTC(2026, 11, 23, 4, 0, 0);
+const NOW = NOW_MS / 1000;
+
+/** A few goods of our own, one of them withdrawn, then the home seed again over them. */
+function seedFixture(db: Db): { onSale: number[]; withdrawn: number } {
+  db.prepare("INSERT OR IGNORE INTO shops (id, name) VALUES (900, '测试店')").run();
+  db.prepare("INSERT OR IGNORE INTO categories (id, pid, title) VALUES (900, 0, '测试肉类')").run();
+  const goods = db.prepare('INSERT INTO goods (id, basic_goods_id, shop_id, category_id, title, status, sort, data) VALUES (?, ?, 900, 900, ?, ?, -1, ?)');
+  const sku = db.prepare("INSERT INTO skus (goods_id, sku_index, unit_id, unit_name, sale_price, market_price, inventory, is_default) VALUES (?, ?, 1, '斤', ?, ?, 100, 5)");
+  const ids = [9001, 9002, 9003, 9004];
+  ids.forEach((id, index) => {
+    goods.run(id, id, `测试肉${index}`, index === 3 ? 4 : 5, JSON.stringify({ images: [`/files/goods-0${index + 1}.jpg`], brandName: '测试' }));
+    sku.run(id, `${id}:1`, 10 + index, 12 + index);
+  });
+  db.exec('DELETE FROM page_designs; DELETE FROM home_modules;');
+  db.prepare('DELETE FROM activity_skus').run();
+  db.prepare('DELETE FROM activities').run();
+  homeModule.seed?.(db, { now: () => NOW_MS } as never);
+  return { onSale: ids.slice(0, 3), withdrawn: 9004 };
+}
+
+let t: TestPlatform;
+let fixture: { onSale: number[]; withdrawn: number };
+
+beforeAll(async () => {
+  t = await startTestPlatform({ now: () => NOW_MS });
+  fixture = seedFixture(t.platform.db);
+});
+afterAll(() => t.close());
+
+const goodsIdsIn = (template: Rec[]) =>
+  template
+    .filter((module) => module.comName === 'GoodsGroup')
+    .flatMap((module) => [...module.data, ...module.modelData.tabList.flatMap((tab: Rec) => tab.data)])
+    .map((goods: Rec) => goods.id);
+
+describe('homePage', () => {
+  test('the designed page uses every widget kind and carries real goods, never withdrawn ones', async () => {
+    setSetting(t.platform.db, HOME_LAYOUT_SETTING, 2);
+    const reply = await t.call<Rec>('homePage', { fields: { pageType: 1 } });
+    expect(reply.state).toBe(true);
+    expect(reply.data.type).toBe(2);
+    const kinds = new Set(reply.data.data.map((module: Rec) => module.comName));
+    for (const kind of ['SearchC', 'ImgSwiper', 'MagicImg', 'Notice', 'NavBar', 'GoodsGroup', 'LimitedSeckill', 'CouponGroup', 'LineF', 'Blank', 'FloatBth']) {
+      expect(kinds).toContain(kind);
+    }
+    const ids = goodsIdsIn(reply.data.data);
+    expect(ids).toEqual(expect.arrayContaining(fixture.onSale));
+    expect(ids).not.toContain(fixture.withdrawn);
+    const known = new Set((t.platform.db.prepare('SELECT id FROM goods').all() as { id: number }[]).map((row) => row.id));
+    expect(ids.every((id: number) => known.has(id))).toBe(true);
+    const sale = reply.data.data.find((module: Rec) => module.comName === 'LimitedSeckill');
+    expect(sale.data.endTime).toBeGreaterThan(NOW_MS);
+    expect(sale.data.activityGoods.length).toBeGreaterThan(0);
+  });
+
+  test('the dev helper switches to the default layout, whose hot goods mark withdrawn entries', async () => {
+    const switched = await t.platform.app.inject({ method: 'POST', url: '/dev/home-layout', payload: { type: 1 } });
+    expect(switched.json()).toEqual({ ok: true });
+    t.platform.db.prepare("UPDATE home_modules SET module_data = json_set(module_data, '$.goodsIds', json(?)) WHERE alias = 'hotGoods'").run(
+      JSON.stringify([fixture.onSale[0], fixture.withdrawn, fixture.onSale[1]]),
+    );
+    const reply = await t.call<Rec>('homePage', { fields: { pageType: 1 } });
+    expect(reply.data.type).toBe(1);
+    const aliases = reply.data.data.map((module: Rec) => module.moduleAlias);
+    expect(aliases).toEqual(expect.arrayContaining(['adSlide', 'navigationBar', 'slogan', 'adMagicCube', 'hotGoods', 'goodsCate']));
+    const hot = reply.data.data.find((module: Rec) => module.moduleAlias === 'hotGoods');
+    expect(hot.moduleData.goodsData.map((goods: Rec) => [goods.id, goods.isInvalid])).toEqual([
+      [fixture.onSale[0], 5],
+      [fixture.withdrawn, 4],
+      [fixture.onSale[1], 5],
+    ]);
+    const refused = await t.platform.app.inject({ method: 'POST', url: '/dev/home-layout', payload: { type: 7 } });
+    expect(refused.json().ok).toBe(false);
+    setSetting(t.platform.db, HOME_LAYOUT_SETTING, 2);
+  });
+});
+
+describe('getDetailById', () => {
+  test('a seeded topic is delivered with its goods', async () => {
+    const reply = await t.call<Rec[]>('getDetailById', { id: TOPIC_PAGE_IDS[0] });
+    expect(reply.state).toBe(true);
+    expect(goodsIdsIn(reply.data).length).toBeGreaterThan(0);
+  });
+
+  test.each([
+    ['the home design', 1],
+    ['an unknown page', 999],
+    ['a text id', 'abc'],
+    ['a negative id', -3],
+  ])('%s is refused', async (_name, id) => {
+    const reply = await t.call('getDetailById', { id });
+    expect(reply.state).toBe(false);
+    expect(typeof reply.data).toBe('string');
+  });
+});
+
+describe('getActivityAll', () => {
+  test('lists the running sale with prices, limit and unit; an ended sale is not listed', async () => {
+    const reply = await t.call<Rec[]>('getActivityAll');
+    expect(reply.state).toBe(true);
+    expect(reply.data.length).toBeGreaterThan(0);
+    for (const entry of reply.data) {
+      expect(entry).toMatchObject({ limitNum: 2, unitName: expect.any(String), activityNum: 0 });
+      expect(entry.price).toBeLessThan(entry.salePrice);
+    }
+    t.platform.db.prepare('UPDATE activities SET end_time = ? WHERE activity_type = 20').run(NOW - 1);
+    const ended = await t.call<Rec[]>('getActivityAll');
+    expect(ended.data).toEqual([]);
+    const home = await t.call<Rec>('homePage', { fields: { pageType: 1 } });
+    const sale = home.data.data.find((module: Rec) => module.comName === 'LimitedSeckill');
+    expect(sale.data.activityGoods).toEqual([]);
+  });
+});
+
+describe('getVersion', () => {
+  test.each([
+    ['v1.0.5', true],
+    ['1.1.9', true],
+    ['1.2.0', false],
+    ['v1.3.0', false],
+  ])('an app at %s is told of an update: %s', async (oldVersion, isUpdate) => {
+    const reply = await t.call<Rec>('getVersion', { fields: { oldVersion } });
+    expect(reply.data).toMatchObject({ appVersion: '1.2.0', isUpdate });
+  });
+});
