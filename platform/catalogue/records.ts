@@ -1,0 +1,205 @@
+/**
+ * Goods as the app receives them: list records, the detail record with its
+ * SKUs, and the price a SKU sells at right now. The orders area prices cart
+ * lines with `unitPrice` so that the panel, the cart and the order agree.
+ */
+import type { Db } from '../context';
+import { json, money } from '../fields';
+
+export interface GoodsRow {
+  id: number;
+  basic_goods_id: number;
+  shop_id: number;
+  category_id: number;
+  title: string;
+  spec_type: number;
+  status: number;
+  sales_num: number;
+  data: string;
+}
+
+export interface SkuRow {
+  id: number;
+  goods_id: number;
+  sku_index: string;
+  unit_id: number;
+  unit_name: string;
+  sale_price: number;
+  market_price: number;
+  inventory: number;
+  set_num: number;
+  limit_num: number;
+  is_default: number;
+  sales_num: number;
+  data: string;
+}
+
+export interface GoodsData {
+  brandName?: string;
+  describe?: string;
+  images?: string[];
+  content?: string;
+  description?: string;
+  marketPrice?: number;
+  unitData?: { unitId: number; unitName: string }[];
+  specGroup?: unknown[];
+}
+
+interface SkuData {
+  specGroup?: { specValueId: number; specValueName: string }[];
+  specImage?: string;
+  enabledLadder?: number;
+  ladderPrice?: { price: number; from: number; to: number }[];
+}
+
+export interface RunningActivity {
+  activityId: number;
+  activityType: number;
+  title: string;
+  salesPrice: number;
+  limitNum: number;
+  startTime: number;
+  endTime: number;
+}
+
+/** The activity a SKU is in at `now`, if any (the one ending first when several run). */
+export function runningActivity(db: Db, skuId: number, now: number): RunningActivity | undefined {
+  const row = db
+    .prepare(
+      `SELECT a.id, a.activity_type, a.title, a.start_time, a.end_time, s.sales_price, s.limit_num
+       FROM activity_skus s JOIN activities a ON a.id = s.activity_id
+       WHERE s.sku_id = ? AND a.start_time <= ? AND a.end_time > ?
+       ORDER BY a.end_time LIMIT 1`,
+    )
+    .get(skuId, now, now) as
+    | { id: number; activity_type: number; title: string; start_time: number; end_time: number; sales_price: number; limit_num: number }
+    | undefined;
+  if (!row) return undefined;
+  return {
+    activityId: row.id,
+    activityType: row.activity_type,
+    title: row.title,
+    salesPrice: row.sales_price,
+    limitNum: row.limit_num,
+    startTime: row.start_time,
+    endTime: row.end_time,
+  };
+}
+
+/** What one unit of a SKU costs at a quantity: the activity price, else the ladder tier, else the sale price. */
+export function unitPrice(db: Db, sku: SkuRow, quantity: number, now: number): number {
+  const activity = runningActivity(db, sku.id, now);
+  if (activity) return activity.salesPrice;
+  const data = json<SkuData>(sku.data, {});
+  if (data.enabledLadder === 5 && data.ladderPrice?.length) {
+    const tier = data.ladderPrice.find((entry) => quantity >= entry.from && (entry.to === 0 || quantity <= entry.to));
+    if (tier) return tier.price;
+  }
+  return sku.sale_price;
+}
+
+/** The purchase limit that binds a customer: the activity's when one runs, else the SKU's; 0 is none. */
+export function purchaseLimit(db: Db, sku: SkuRow, now: number): number {
+  const activity = runningActivity(db, sku.id, now);
+  if (activity && activity.limitNum > 0) return sku.limit_num > 0 ? Math.min(activity.limitNum, sku.limit_num) : activity.limitNum;
+  return sku.limit_num;
+}
+
+export function goodsRow(db: Db, goodsId: number): GoodsRow | undefined {
+  return db.prepare('SELECT * FROM goods WHERE id = ? AND status = 5').get(goodsId) as GoodsRow | undefined;
+}
+
+export function skuRows(db: Db, goodsId: number): SkuRow[] {
+  return db.prepare('SELECT * FROM skus WHERE goods_id = ? ORDER BY id').all(goodsId) as SkuRow[];
+}
+
+/** The goods list record (one line of a goods list). */
+export function listRecord(db: Db, goods: GoodsRow) {
+  const data = json<GoodsData>(goods.data, {});
+  const totals = db
+    .prepare('SELECT MIN(sale_price) AS minPrice, SUM(inventory) AS stock FROM skus WHERE goods_id = ?')
+    .get(goods.id) as { minPrice: number | null; stock: number | null };
+  const unit = db.prepare('SELECT unit_name FROM skus WHERE goods_id = ? ORDER BY is_default DESC, id LIMIT 1').get(goods.id) as
+    | { unit_name: string }
+    | undefined;
+  return {
+    id: goods.id,
+    title: goods.title,
+    images: data.images ?? [],
+    brandName: data.brandName ?? '',
+    describe: data.describe ?? '',
+    minSalePrice: totals.minPrice ?? 0,
+    marketPrice: data.marketPrice ?? 0,
+    inventorTotal: totals.stock ?? 0,
+    salesNum: goods.sales_num,
+    unitName: unit?.unit_name ?? '',
+    shopId: goods.shop_id,
+    categoryId: goods.category_id,
+  };
+}
+
+/** The goods detail record with its SKU records, for the customer when one is signed in. */
+export function detailRecord(db: Db, goods: GoodsRow, customerId: number | null, now: number) {
+  const data = json<GoodsData>(goods.data, {});
+  const skus = skuRows(db, goods.id);
+  const inCart = new Map<number, number>();
+  let isCollect = false;
+  if (customerId !== null) {
+    const lines = db.prepare('SELECT sku_id, buy_num FROM cart_lines WHERE customer_id = ? AND goods_id = ?').all(customerId, goods.id) as {
+      sku_id: number;
+      buy_num: number;
+    }[];
+    for (const line of lines) inCart.set(line.sku_id, line.buy_num);
+    isCollect = db.prepare('SELECT 1 FROM goods_collect WHERE customer_id = ? AND goods_id = ?').get(customerId, goods.id) !== undefined;
+  }
+  const specMultiple = skus.map((sku) => {
+    const skuData = json<SkuData>(sku.data, {});
+    const activity = runningActivity(db, sku.id, now);
+    return {
+      id: sku.id,
+      index: sku.sku_index,
+      indexGroup: sku.sku_index.split(':'),
+      isDefault: sku.is_default,
+      unitId: sku.unit_id,
+      unitName: sku.unit_name,
+      specGroup: skuData.specGroup ?? [],
+      specImage: skuData.specImage ?? '',
+      salePrice: activity ? activity.salesPrice : sku.sale_price,
+      marketPrice: sku.market_price,
+      originPrice: sku.sale_price,
+      enabledLadder: activity ? 4 : (skuData.enabledLadder ?? 4),
+      ladderPrice: activity ? [] : (skuData.ladderPrice ?? []),
+      inventory: sku.inventory,
+      setNum: sku.set_num,
+      limitNum: purchaseLimit(db, sku, now),
+      cartNum: inCart.get(sku.id) ?? 0,
+      salesNum: sku.sales_num,
+      isActivity: activity ? 5 : 4,
+      ...(activity ? { activity } : {}),
+    };
+  });
+  const defaultSku = skus.find((sku) => sku.is_default === 5) ?? skus[0];
+  return {
+    id: goods.id,
+    basicGoodsId: goods.basic_goods_id,
+    shopId: goods.shop_id,
+    categoryId: goods.category_id,
+    title: goods.title,
+    brandName: data.brandName ?? '',
+    describe: data.describe ?? '',
+    images: data.images ?? [],
+    minSalePrice: specMultiple.length ? Math.min(...specMultiple.map((sku) => sku.salePrice)) : 0,
+    salePrice: defaultSku?.sale_price ?? 0,
+    marketPrice: data.marketPrice ?? 0,
+    salesNum: goods.sales_num,
+    inventory: money(skus.reduce((sum, sku) => sum + sku.inventory, 0)),
+    unitName: defaultSku?.unit_name ?? '',
+    specType: goods.spec_type,
+    unitData: data.unitData ?? [],
+    specGroup: data.specGroup ?? [],
+    specMultiple,
+    isCollect,
+    content: data.content ?? '',
+    description: data.description ?? '',
+  };
+}

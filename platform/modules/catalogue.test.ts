@@ -1,0 +1,164 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { startTestPlatform, type TestPlatform } from '../testing';
+import { CASE_GOODS } from '../catalogue/seed';
+
+let t: TestPlatform;
+beforeAll(async () => {
+  t = await startTestPlatform();
+});
+afterAll(() => t.close());
+
+interface Sku {
+  id: number;
+  index: string;
+  indexGroup: string[];
+  unitName: string;
+  setNum: number;
+  limitNum: number;
+  inventory: number;
+  cartNum: number;
+  isActivity: number;
+  salePrice: number;
+  originPrice: number;
+  activity?: { activityId: number; endTime: number; salesPrice: number };
+}
+interface Detail {
+  id: number;
+  basicGoodsId: number;
+  shopId: number;
+  specType: number;
+  specGroup: { groupSpec: { specId: number } }[];
+  specMultiple: Sku[];
+  isCollect: boolean;
+}
+
+const detail = async (goodsId: number, token = '') => (await t.call<Detail>('getGoodsDetail', { id: goodsId, token })).data;
+const skuOf = async (goodsId: number, unitName: string) => (await detail(goodsId)).specMultiple.find((sku) => sku.unitName === unitName)!;
+const line = (goodsId: number, skuId: number, buyNum: number | string) => ({ goodsData: [{ goodsId, skuId, buyNum, shopId: 1, goodsBasicId: 1, source: 2 }] });
+
+describe('categories and goods lists', () => {
+  test('the tree has two levels and a category lists the goods of its sub-categories, paged', async () => {
+    const tree = (await t.call<{ id: number; children?: { id: number; pid: number }[] }[]>('getAllCategory')).data;
+    expect(tree.length).toBeGreaterThanOrEqual(5);
+    expect(tree[0].children?.every((child) => child.pid === tree[0].id)).toBe(true);
+    expect(tree.some((top) => !top.children)).toBe(true);
+
+    const pages = await Promise.all([1, 2, 3, 4].map((page) => t.call<{ id: number }[]>('getGoodsByCategory', { fields: { categoryId: tree[0].id, page, pageSize: 10 } })));
+    expect(pages.map((reply) => reply.data.length)).toEqual([10, 10, 5, 0]);
+    expect(pages[0].pageTotal).toBe(25);
+    const ids = pages.flatMap((reply) => reply.data.map((goods) => goods.id));
+    expect(new Set(ids).size).toBe(25);
+
+    const sub = tree[0].children![0].id;
+    const subList = await t.call<unknown[]>('getAllCategoryByPidid', { id: tree[0].id });
+    expect(subList.data).toHaveLength(2);
+    const subGoods = await t.call('getGoodsByCategory', { fields: { categoryId: sub, page: 1, pageSize: 10 } });
+    expect(subGoods.pageTotal).toBeLessThan(25);
+  });
+
+  test.each([
+    ['五花肉', 2],
+    ['50%', 0],
+    ["'; DROP TABLE goods; --", 0],
+  ])('keyword %s finds %i goods', async (keyword, count) => {
+    const reply = await t.call<{ title: string }[]>('getGoodsByCategory', { fields: { keyword, categoryId: '', page: 1, pageSize: 10 } });
+    expect(reply.pageTotal).toBe(count);
+    expect(reply.data.every((goods) => goods.title.includes(keyword))).toBe(true);
+  });
+});
+
+describe('goods detail', () => {
+  test('SKU keys follow the spec groups and the activity carries its end time', async () => {
+    const twoGroups = await detail(CASE_GOODS.twoSpecGroups);
+    expect(twoGroups.specType).toBe(2);
+    for (const sku of twoGroups.specMultiple) {
+      expect(sku.index).toBe(sku.indexGroup.join(':'));
+      expect(sku.indexGroup).toHaveLength(2 + twoGroups.specGroup.length);
+    }
+    const flash = (await detail(CASE_GOODS.flashSale)).specMultiple[0];
+    expect(flash.isActivity).toBe(5);
+    expect(flash.activity!.endTime).toBeGreaterThan(Date.now() / 1000);
+    expect(flash.salePrice).toBe(flash.activity!.salesPrice);
+    expect(flash.salePrice).toBeLessThan(flash.originPrice);
+  });
+
+  test('an unknown goods is refused', async () => {
+    expect((await t.call('getGoodsDetail', { id: 99999 })).state).toBe(false);
+  });
+});
+
+describe('addCart', () => {
+  test.each([
+    ['under the minimum order', CASE_GOODS.minimumOrder, '斤', 3, '该商品起订数量为5斤'],
+    ['over stock', CASE_GOODS.minimumOrder, '斤', 13, '库存不足'],
+    ['over the purchase limit', CASE_GOODS.minimumOrder, '件', 11, '限购10件'],
+    ['nothing', CASE_GOODS.minimumOrder, '斤', 0, '大于0'],
+    ['a sold-out SKU', CASE_GOODS.soldOut, '斤', 1, '已售罄'],
+  ])('refuses %s', async (_case, goodsId, unit, buyNum, message) => {
+    const token = t.signIn('shopper');
+    const sku = await skuOf(goodsId, unit);
+    const reply = await t.call('addCart', { token, fields: line(goodsId, sku.id, buyNum) });
+    expect(reply.state).toBe(false);
+    expect(JSON.stringify(reply)).toContain(message);
+    expect((await detail(goodsId, token)).specMultiple.every((entry) => entry.cartNum === 0)).toBe(true);
+  });
+
+  test('refuses a SKU of another goods, and a bad line leaves the good one of the same request out', async () => {
+    const token = t.signIn('shopper');
+    const foreign = (await detail(CASE_GOODS.ladder)).specMultiple[0];
+    expect(JSON.stringify(await t.call('addCart', { token, fields: line(CASE_GOODS.minimumOrder, foreign.id, 5) }))).toContain('商品规格不存在');
+    const good = await skuOf(CASE_GOODS.minimumOrder, '斤');
+    const mixed = { goodsData: [...line(CASE_GOODS.minimumOrder, good.id, 5).goodsData, ...line(CASE_GOODS.minimumOrder, foreign.id, 5).goodsData] };
+    expect((await t.call('addCart', { token, fields: mixed })).state).toBe(false);
+    expect((await skuOf(CASE_GOODS.minimumOrder, '斤')).cartNum).toBe(0);
+  });
+
+  test('merges a line with the same SKU, checks the merged quantity and answers the cart totals', async () => {
+    const token = t.signIn('shopper');
+    const sku = await skuOf(CASE_GOODS.minimumOrder, '斤');
+    const first = await t.call<{ cartNum: number; cartPrice: number }>('addCart', { token, fields: line(CASE_GOODS.minimumOrder, sku.id, 5) });
+    expect(first.data).toEqual({ cartNum: 5, cartPrice: Math.round(sku.salePrice * 5 * 100) / 100 });
+    // Already in the cart: a single 斤 more is fine, beyond stock is not.
+    expect((await t.call('addCart', { token, fields: line(CASE_GOODS.minimumOrder, sku.id, 1.5) })).state).toBe(true);
+    expect(JSON.stringify(await t.call('addCart', { token, fields: line(CASE_GOODS.minimumOrder, sku.id, 6) }))).toContain('库存不足');
+    const after = (await detail(CASE_GOODS.minimumOrder, token)).specMultiple.find((entry) => entry.id === sku.id)!;
+    expect(after.cartNum).toBe(6.5);
+    const rows = t.platform.db.prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE customer_id = ? AND sku_id = ?').get(t.customerId('shopper'), sku.id) as { n: number };
+    expect(rows.n).toBe(1);
+    // Another customer's detail does not see this cart.
+    expect((await detail(CASE_GOODS.minimumOrder, t.signIn('distributor'))).specMultiple.every((entry) => entry.cartNum === 0)).toBe(true);
+  });
+
+  test.each([
+    ['a guest', null, 1008],
+    ['a customer under review', 'reviewing', undefined],
+  ] as const)('refuses %s', async (_case, key, code) => {
+    const sku = await skuOf(CASE_GOODS.ladder, '斤');
+    const reply = await t.call('addCart', { token: key ? t.signIn(key) : '', fields: line(CASE_GOODS.ladder, sku.id, 1) });
+    expect(reply.state).toBe(false);
+    if (code) expect(Number(reply.errorcode)).toBe(code);
+  });
+});
+
+describe('favourites and the regular list', () => {
+  test('collectGoods toggles, and normalList groups the favourites by category', async () => {
+    const token = t.signIn('distributor');
+    const goodsId = CASE_GOODS.specialPrice;
+    expect((await detail(goodsId, token)).isCollect).toBe(false);
+    await t.call('collectGoods', { token, id: goodsId });
+    expect((await detail(goodsId, token)).isCollect).toBe(true);
+    await t.call('collectGoods', { token, id: CASE_GOODS.ladder });
+    const groups = (await t.call<{ categoryName: string; data: { id: number }[] }[]>('normalList', { token })).data;
+    expect(groups.map((group) => group.categoryName)).toEqual(['猪肉', '牛肉']);
+    await t.call('collectGoods', { token, id: goodsId });
+    expect((await detail(goodsId, token)).isCollect).toBe(false);
+    expect((await t.call<unknown[]>('normalList', { token })).data).toHaveLength(1);
+  });
+});
+
+test('the QR picture of a goods is a PNG', async () => {
+  const reply = await t.platform.app.inject({ method: 'GET', url: '/qrcode/goods/3.png' });
+  expect(reply.statusCode).toBe(200);
+  expect(reply.headers['content-type']).toContain('image/png');
+  expect((await t.platform.app.inject({ method: 'GET', url: '/qrcode/goods/..%2Fx.png' })).statusCode).toBe(404);
+});
