@@ -81,11 +81,13 @@ export interface PagedResult {
   [PAGED]: true;
   data: unknown;
   pageTotal: number;
+  /** Further counts some lists carry beside `pageTotal`. */
+  extra?: Record<string, number>;
 }
 
 /** A page of a list with the number of records of the whole list. */
-export function paged(data: unknown, pageTotal: number): PagedResult {
-  return { [PAGED]: true, data, pageTotal };
+export function paged(data: unknown, pageTotal: number, extra?: Record<string, number>): PagedResult {
+  return { [PAGED]: true, data, pageTotal, extra };
 }
 
 export function isPaged(value: unknown): value is PagedResult {

@@ -127,7 +127,7 @@ export async function buildServer({ db, config, modules }: PlatformOptions): Pro
       now,
     };
     const result = await run(ctx);
-    return isPaged(result) ? success(result.data, result.pageTotal) : success(result);
+    return isPaged(result) ? { ...result.extra, ...success(result.data, result.pageTotal) } : success(result);
   }
 
   for (const op of operations) {
