@@ -1,0 +1,220 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { emit } from '../events';
+import { startTestPlatform, type TestPlatform } from '../testing';
+import { setSetting, getSetting } from '../settingsStore';
+import { reviewWithdrawal, SETTING_NAME } from './distribution';
+
+let t: TestPlatform;
+let token: string;
+
+beforeEach(async () => {
+  t = await startTestPlatform();
+  token = t.signIn('distributor');
+});
+afterEach(() => t.close());
+
+type Business = { id: number; balance: number; totalMoney: number; waitMoney: number; waitAuditWithdraw: number; statistics: { sub: number; orderNum: number } };
+const info = async (as = token) => (await t.call<Business>('getInfoBusinessman', { token: as })).data;
+const db = () => t.platform.db;
+
+function mergeSetting(values: Record<string, unknown>) {
+  setSetting(db(), SETTING_NAME, { ...(getSetting<object>(db(), SETTING_NAME, {}) ?? {}), ...values });
+}
+
+/** A new order of a team member, as the orders area would store it. */
+function placeOrder(customerId: number, payMoney: number, status = 4): number {
+  const { lastInsertRowid } = db()
+    .prepare("INSERT INTO orders (order_no, customer_id, order_status, pay_money, goods_money, created_at) VALUES (?, ?, ?, ?, ?, strftime('%s','now'))")
+    .run(`T${Math.random().toString(36).slice(2)}`, customerId, status, payMoney, payMoney);
+  return Number(lastInsertRowid);
+}
+
+function complete(orderId: number) {
+  db().prepare('UPDATE orders SET order_status = 5 WHERE id = ?').run(orderId);
+  emit('orderCompleted', { db: db(), orderId, now: Math.floor(Date.now() / 1000) });
+}
+
+describe('withdrawals', () => {
+  const bank = { type: 3, accountContent: { name: '陈建国', account: '6222020200112233445', bankName: '中国工商银行' } };
+
+  test('two withdrawals that together exceed the balance cannot both succeed', async () => {
+    const { id, balance } = await info();
+    const half = Math.floor((balance / 2 + 1) * 100) / 100;
+    const replies = await Promise.all([0, 1].map(() => t.call('WithdrawalsAdd', { token, fields: { ...bank, businessmanId: id, money: String(half) } })));
+    expect(replies.map((reply) => reply.state)).toEqual(expect.arrayContaining([true, false]));
+    expect(replies.find((reply) => !reply.state)?.data).toBe('可提现金额不足');
+    const after = await info();
+    expect(after.balance).toBeCloseTo(balance - half, 2);
+    expect(after.waitAuditWithdraw).toBeCloseTo(50 + half, 2);
+  });
+
+  test.each([
+    ['0', '提现金额必须大于0'],
+    ['-5', '提现金额格式错误'],
+    ['1.234', '提现金额最多两位小数'],
+    ['abc', '提现金额格式错误'],
+    ['99999', '可提现金额不足'],
+  ])('refuses the amount %s', async (amount, message) => {
+    const before = await info();
+    const reply = await t.call('WithdrawalsAdd', { token, fields: { ...bank, money: amount } });
+    expect(reply).toMatchObject({ state: false, data: message });
+    expect((await info()).balance).toBe(before.balance);
+  });
+
+  test.each([
+    [{ type: 2, accountContent: { name: '陈建国' } }, '请输入您的支付宝账号'],
+    [{ type: 3, accountContent: { name: '陈建国', account: '6222020200112233445', bankName: '花旗' } }, '请选择银行名称'],
+  ])('refuses incomplete account data %#', async (fields, message) => {
+    expect(await t.call('WithdrawalsAdd', { token, fields: { ...fields, money: '1' } })).toMatchObject({ state: false, data: message });
+  });
+
+  test('refusing a withdrawal returns the reserved amount; a payout keeps it spent', async () => {
+    const before = await info();
+    const first = await t.call<number>('WithdrawalsAdd', { token, fields: { ...bank, money: '10' } });
+    const second = await t.call<number>('WithdrawalsAdd', { token, fields: { ...bank, money: '20' } });
+    expect(reviewWithdrawal(db(), second.data, 'refuse', 1)).toBe(true);
+    expect(reviewWithdrawal(db(), first.data, 'payout', 1)).toBe(false);
+    expect(reviewWithdrawal(db(), first.data, 'approve', 1)).toBe(true);
+    expect(reviewWithdrawal(db(), first.data, 'payout', 2)).toBe(true);
+    expect((await info()).balance).toBeCloseTo(before.balance - 10, 2);
+    const detail = await t.call<{ auditStatus: number; payTime: number }>('CommissionWithdrawalsDetail', { token, id: first.data });
+    expect(detail.data).toMatchObject({ auditStatus: 2, payTime: 2 });
+    const paid = await t.call<{ id: number }[]>('CommissionWithdrawalsGetAll', { token, fields: { auditStatus: 2 } });
+    expect(paid.data.map((row) => row.id)).toContain(first.data);
+  });
+});
+
+describe('commission', () => {
+  // Customer 100 is on level 1 below the distributor (grade rates 15/8/3), 120 on level 2, 140 on level 3.
+  test.each([
+    [100, 1, 15],
+    [120, 2, 8],
+    [140, 3, 3],
+  ])('a completed order of customer %i (level %i) credits %i percent once', async (customerId, _level, rate) => {
+    const before = await info();
+    const orderId = placeOrder(customerId, 200);
+    expect((await info()).waitMoney).toBeCloseTo(before.waitMoney + (200 * rate) / 100, 2);
+    complete(orderId);
+    complete(orderId);
+    const after = await info();
+    expect(after.balance).toBeCloseTo(before.balance + (200 * rate) / 100, 2);
+    expect(after.totalMoney).toBeCloseTo(before.totalMoney + (200 * rate) / 100, 2);
+    expect(after.waitMoney).toBeCloseTo(before.waitMoney, 2);
+  });
+
+  test('a cancelled order is never credited', async () => {
+    const before = await info();
+    const orderId = placeOrder(100, 300, 2);
+    db().prepare('UPDATE orders SET order_status = 6 WHERE id = ?').run(orderId);
+    emit('orderClosed', { db: db(), orderId, now: 1 });
+    emit('orderCompleted', { db: db(), orderId, now: 1 });
+    const after = await info();
+    expect([after.balance, after.totalMoney, after.waitMoney]).toEqual([before.balance, before.totalMoney, before.waitMoney]);
+    const closed = await t.call<{ id: number; retMoney: number }[]>('getCommissionOrder', { token, fields: { orderStatus: 6, pageSize: 50 } });
+    expect(closed.data.find((row) => row.id === orderId)?.retMoney).toBe(0);
+  });
+
+  test('levels beyond the merchant setting earn nothing', async () => {
+    mergeSetting({ level: 2 });
+    const before = await info();
+    complete(placeOrder(140, 500));
+    expect((await info()).totalMoney).toBe(before.totalMoney);
+  });
+});
+
+describe('commission orders and team', () => {
+  test.each([
+    [{}, [1, 2, 3, 4, 5, 6]],
+    [{ orderStatus: 5 }, [5]],
+    [{ orderStatus: 2 }, [1, 2]],
+    [{ orderStatus: [2, 3, 4] }, [1, 2, 3, 4]],
+  ])('getCommissionOrder %j lists the states %j', async (fields, states) => {
+    const reply = await t.call<{ orderStatus: number }[]>('getCommissionOrder', { token, fields: { ...fields, page: 1, pageSize: 100 } });
+    expect(reply.state).toBe(true);
+    expect([...new Set(reply.data.map((row) => row.orderStatus))].sort()).toEqual(states);
+    expect(reply.pageTotal).toBe(reply.data.length);
+  });
+
+  test('the team has three levels with their counts', async () => {
+    const { id } = await info();
+    const counts = [];
+    for (const level of [1, 2, 3]) {
+      const reply = (await t.call('getAllSub', { token, fields: { id, level, page: 1, pageSize: 10 } })) as unknown as Record<string, number>;
+      counts.push([reply.pageTotal, reply.subTotal, reply.businessmanTotal, reply.subBusinessmanTotal]);
+    }
+    expect(counts).toEqual([
+      [12, 38, 4, 2],
+      [16, 38, 4, 1],
+      [10, 38, 4, 1],
+    ]);
+  });
+
+  test('a distributor sees only their own team, orders and withdrawals', async () => {
+    const other = t.signIn('approved');
+    db().prepare("INSERT INTO distributors (customer_id, state, grade_id, created_at) VALUES (?, 2, 1, strftime('%s','now'))").run(t.customerId('approved'));
+    const mine = await info();
+    const theirs = await info(other);
+    expect(theirs.statistics).toMatchObject({ sub: 0, orderNum: 0 });
+    expect(await t.call('getAllSub', { token: other, fields: { id: mine.id, level: 1 } })).toMatchObject({ state: false });
+    expect((await t.call<unknown[]>('getCommissionOrder', { token: other })).data).toEqual([]);
+    expect(await t.call('getCommissionOrderInfo', { token: other, id: 9001 })).toMatchObject({ state: false, data: '订单不存在' });
+    expect((await t.call<unknown[]>('CommissionWithdrawalsGetAll', { token: other, fields: { auditStatus: 0 } })).data).toEqual([]);
+    expect(await t.call('CommissionWithdrawalsDetail', { token: other, id: 1 })).toMatchObject({ state: false });
+    expect(await t.call('WithdrawalsAdd', { token: other, fields: { businessmanId: mine.id, type: 1, money: '1' } })).toMatchObject({ state: false });
+  });
+
+  test('operations of a distributor need a session', async () => {
+    expect(await t.call('getCommissionOrder', {})).toMatchObject({ state: false, errorcode: 1008 });
+  });
+});
+
+describe('applications', () => {
+  const apply = (fields: Record<string, unknown> = {}) => t.call('applicationBusinessman', { token: t.signIn('approved'), fields });
+  const state = () => (db().prepare('SELECT state FROM distributors WHERE customer_id = ?').get(t.customerId('approved')) as { state: number } | undefined)?.state;
+
+  test.each([
+    [{ businessmanCondition: 0 }, {}, 2],
+    [{ businessmanCondition: 1, audit: 4 }, { info: [{ prop: '真实姓名', value: '张三' }, { prop: '联系电话', value: '13900000000' }] }, 2],
+    [{ businessmanCondition: 1, audit: 5 }, { info: [{ prop: '真实姓名', value: '张三' }, { prop: '联系电话', value: '13900000000' }] }, 1],
+    [{ businessmanCondition: 2 }, {}, 1],
+    [{ businessmanCondition: 4 }, {}, 1],
+  ])('under %j with %j the application ends in state %i', async (setting, fields, expected) => {
+    mergeSetting(setting);
+    expect((await apply(fields)).state).toBe(true);
+    expect(state()).toBe(expected);
+    expect(await apply(fields)).toMatchObject({ state: false });
+  });
+
+  test('a form value left empty is refused and nothing is stored', async () => {
+    mergeSetting({ businessmanCondition: 1 });
+    expect(await apply({ info: [{ prop: '真实姓名', value: '张三' }, { prop: '联系电话', value: ' ' }] })).toMatchObject({ state: false, data: '请输入申请资料' });
+    expect(state()).toBeUndefined();
+  });
+
+  test('a customer under review cannot apply', async () => {
+    mergeSetting({ businessmanCondition: 0 });
+    expect(await t.call('applicationBusinessman', { token: t.signIn('reviewing') })).toMatchObject({ state: false });
+  });
+
+  test('under condition 2 the purchases count from the application on and promote the applicant', async () => {
+    mergeSetting({ businessmanCondition: 2, buyNum: 2, audit: 4 });
+    const applicant = t.customerId('approved');
+    const earlier = placeOrder(applicant, 80, 5);
+    db().prepare('UPDATE orders SET created_at = 1 WHERE id = ?').run(earlier);
+    await apply();
+    const token2 = t.signIn('approved');
+    complete(placeOrder(applicant, 50));
+    expect((await info(token2)).statistics).toMatchObject({ auditOrderTotal: 1 });
+    expect(state()).toBe(1);
+    complete(placeOrder(applicant, 50));
+    expect(state()).toBe(2);
+  });
+});
+
+test('the distributor QR code is a picture served under the QR path', async () => {
+  const path = (await t.call<string>('byteCreateQRCode', { token })).data;
+  const reply = await t.platform.app.inject({ method: 'GET', url: `/qrcode/${path}` });
+  expect(reply.statusCode).toBe(200);
+  expect(reply.headers['content-type']).toBe('image/png');
+  expect((await t.platform.app.inject({ method: 'GET', url: '/qrcode/distributor/1.png' })).statusCode).toBe(404);
+});
