@@ -89,6 +89,7 @@ async function createEntry(def: PageDef, query: PageQuery): Promise<PageEntry> {
     handlers: createHandlers(),
     title: ref(def.title ?? ''),
     barButtonText: ref(def.barButton ?? ''),
+    barColors: ref(null),
     refreshing: ref(false),
     scrollTop: ref(0),
     exposed: null,
@@ -300,6 +301,12 @@ export function setNavigationBarTitle(title: string): void {
   if (!current) return;
   current.context.title.value = title;
   if (typeof document !== 'undefined') document.title = title || 'Orlo';
+}
+
+/** Colours the title bar of the current page: text (and back arrow) and background. */
+export function setNavigationBarColor(colors: { frontColor: string; backgroundColor: string }): void {
+  const current = top();
+  if (current) current.context.barColors.value = { ...colors };
 }
 
 /** Changes the text of the title-bar button of the current page. */

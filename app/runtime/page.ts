@@ -36,6 +36,8 @@ export interface PageContext {
   readonly handlers: PageHandlers;
   title: Ref<string>;
   barButtonText: Ref<string>;
+  /** Title bar colours set at run time; null keeps the window defaults. */
+  barColors: Ref<{ frontColor: string; backgroundColor: string } | null>;
   refreshing: Ref<boolean>;
   /** Last scroll offset of the page's scroller. */
   scrollTop: Ref<number>;
