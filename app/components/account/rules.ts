@@ -1,0 +1,117 @@
+/**
+ * The account rules that are more than wiring: mobile number formats, the
+ * display grouping of the SMS sign-in field, the decision after a sign-in, the
+ * sign-in route for the device, object keys of uploads and the form checks.
+ */
+import type { PlatformName } from '../../runtime/system';
+
+/** The password pages accept a second digit of 2 to 9. */
+export const isLoginMobile = (mobile: string): boolean => /^1[2-9]\d{9}$/.test(mobile);
+
+/** An SMS code is only sent to numbers whose second digit is 3 to 9. */
+export const isCodeMobile = (mobile: string): boolean => /^1[3-9]\d{9}$/.test(mobile);
+
+/** After an input the SMS field groups the number as 3, 4 and 4 digits. */
+export function spaceMobileInput(value: string): string {
+  return value.length === 3 || value.length === 8 ? value + ' ' : value;
+}
+
+export interface AccountState {
+  enableStatus?: number | string;
+  status?: number | string;
+}
+
+export type PostLoginOutcome = 'disabled' | 'rejected' | 'reviewing' | 'home';
+
+/** The enable state is tested before the audit state. */
+export function postLoginOutcome(record: AccountState): PostLoginOutcome {
+  if (Number(record.enableStatus) === 4) return 'disabled';
+  const status = Number(record.status);
+  if (status === 3) return 'rejected';
+  if (status === 1) return 'reviewing';
+  return 'home';
+}
+
+export const PASSWORD_LOGIN_ROUTE = '/pages/public/login';
+export const WECHAT_LOGIN_ROUTE = '/pages/public/wxLogin';
+
+/** Only an iOS build under the store's review, with no newer version known, signs in by password. */
+export function signInRoute(platform: PlatformName, iosAuditStatus: number, isUpdate: unknown): string {
+  if (platform === 'ios' && Number(iosAuditStatus) === 4 && !isUpdate) return PASSWORD_LOGIN_ROUTE;
+  return WECHAT_LOGIN_ROUTE;
+}
+
+/** Object key of an upload: the tenant's folder, then the last two dot-separated parts of the local path. */
+export function objectKey(tenantToken: string, localPath: string): string {
+  return tenantToken + '/' + localPath.split('.').slice(-2).join('.');
+}
+
+/** Public address of an uploaded object. */
+export function fileUrl(base: string, key: string): string {
+  return base.replace(/\/+$/, '') + '/' + key.replace(/^\/+/, '');
+}
+
+/** The line under the name in the user centre: an audit tag, or the customer type. */
+export function userTag(personnelReview: number, status: number, enableStatus: number, typeName: string | undefined): { audit: boolean; text: string } {
+  if (Number(personnelReview) === 5 && (Number(status) !== 2 || Number(enableStatus) === 4)) {
+    if (Number(enableStatus) === 4) return { audit: true, text: '已禁用' };
+    const texts: Record<number, string> = { 0: '待完善资料', 1: '审核中', 3: '已驳回,请重新完善资料' };
+    return { audit: true, text: texts[Number(status)] ?? '' };
+  }
+  return { audit: false, text: typeName || '默认类型' };
+}
+
+/** Logout forgets the session and the cart, but keeps the WeChat identity and the settings. */
+export const LOGOUT_KEYS = ['token', 'userStatus', 'cartPrice', 'cartNum', 'loginCode'] as const;
+
+export interface ContactForm {
+  id?: number;
+  name?: string;
+  mobile?: string;
+  provinceCode?: number | string;
+  cityCode?: number | string;
+  districtCode?: number | string;
+  address?: string;
+}
+
+export interface AuditForm {
+  name?: string;
+  address?: string;
+  districtCode?: number | string;
+  type?: number | string;
+  extend?: { license?: string };
+  contact: ContactForm;
+}
+
+const blank = (value: unknown) => value === undefined || value === null || String(value).trim() === '';
+
+/** The audit form's checks, in their order; the first failure's message, or '' when the form may be saved. */
+export function auditFormError(form: AuditForm, isEvidence: number): string {
+  if (blank(form.name)) return '请填写个人名称';
+  if (blank(form.contact.mobile)) return '请填写电话';
+  if (blank(form.districtCode) || Number(form.districtCode) === 0) return '请选择所属区域';
+  if (blank(form.address)) return '请补充完详细地址';
+  if (blank(form.type) || Number(form.type) === 0) return '请选择客户类型';
+  if (Number(isEvidence) === 5 && blank(form.extend?.license)) return '由于您选择的客户类型是零售商或者是批发商，所以必须上传营业执照';
+  return '';
+}
+
+/** The personal settings page's checks, in their order. */
+export function settingsFormError(form: { name?: string; contact: ContactForm }): string {
+  if (blank(form.name)) return '请填写个人名称';
+  if (blank(form.contact.mobile)) return '请填写联系人电话';
+  if (blank(form.contact.districtCode) || Number(form.contact.districtCode) === 0) return '请选择地址';
+  if (blank(form.contact.address)) return '请填写详细地址';
+  return '';
+}
+
+/** The password forms (registration, reset) check in this order; `null` stops without a message. */
+export function passwordFormError(form: { mobile: string; password: string; repeatPassword: string; smsCode?: string }, needCode: boolean): string | null | '' {
+  if (form.mobile === '') return '请输入您的手机号';
+  if (!isLoginMobile(form.mobile)) return null;
+  if (form.password === '') return '请输入您的密码';
+  if (form.repeatPassword === '') return '请再次输入确认的密码';
+  if (form.password !== form.repeatPassword) return '请确认密码是否相同';
+  if (needCode && !form.smsCode) return '请输入验证码';
+  return '';
+}

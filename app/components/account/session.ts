@@ -1,0 +1,76 @@
+/** What every sign-in of the app does once a token is in hand. */
+import { makePhoneCall, navigateTo, showModal, storage, switchTab } from '../../runtime';
+import { ApiService } from '../../core/app';
+import { useStore } from '../../core/store';
+import { postLoginOutcome } from './rules';
+
+export const HOME_ROUTE = '/pages/index/index';
+
+export interface CustomerRecord {
+  id?: number;
+  name?: string;
+  mobile?: string;
+  avatar?: string;
+  status?: number;
+  enableStatus?: number;
+  enterpriseMobile?: string;
+  auditFailReason?: string;
+  customerSourceTypeName?: string;
+  [field: string]: unknown;
+}
+
+/** Keeps the session of a sign-in reply and marks the customer as signed in. */
+export function keepSession(grant: { token?: unknown; expireTime?: unknown } | null | undefined): string {
+  const token = typeof grant?.token === 'string' ? grant.token : '';
+  storage.set('token', token);
+  storage.set('expireTime', grant?.expireTime);
+  useStore().commit_hasLogin(true);
+  return token;
+}
+
+/** The audit summary the store keeps of a customer record. */
+export function commitUserStatus(record: CustomerRecord): void {
+  useStore().commit_userStatus({
+    userId: record.id,
+    userName: record.name,
+    enableStatus: record.enableStatus,
+    status: record.status,
+    enterpriseMobile: record.enterpriseMobile,
+    auditFailReason: record.auditFailReason,
+  });
+}
+
+/** Reads the customer record and sends the customer on, or stops them with the dialog of their account state. */
+export async function postLoginCheck(token: string): Promise<void> {
+  const { err, data } = await ApiService.getCustomerInfo<CustomerRecord>();
+  if (err) return;
+  const record = data.data ?? {};
+  const phone = record.enterpriseMobile ?? '';
+  switch (postLoginOutcome(record)) {
+    case 'disabled': {
+      storage.clear();
+      const { confirm } = await showModal({ title: '账号已被禁用，您可以', content: '联系电话：' + phone, confirmText: '联系客服', cancelText: '取消' });
+      if (confirm) makePhoneCall(phone);
+      return;
+    }
+    case 'rejected': {
+      const { confirm } = await showModal({
+        title: '审核未通过，请重新修改资料',
+        content: record.auditFailReason ?? '',
+        confirmText: '修改资料',
+        cancelText: '联系客服',
+      });
+      if (confirm) void navigateTo('/pages/user/editUserInfo?token=' + encodeURIComponent(token));
+      else makePhoneCall(phone);
+      return;
+    }
+    case 'reviewing': {
+      const { confirm } = await showModal({ title: '账号正在审核中，您可以', content: '联系电话：' + phone, confirmText: '先去逛逛', cancelText: '联系客服' });
+      if (confirm) void switchTab(HOME_ROUTE);
+      else makePhoneCall(phone);
+      return;
+    }
+    case 'home':
+      void switchTab(HOME_ROUTE);
+  }
+}
