@@ -29,6 +29,8 @@ export interface OpenOptions {
   signedInAs?: TestAccount['key'];
   /** Values put in storage before the app opens (each JSON-encoded, as the app stores them). */
   storage?: Record<string, unknown>;
+  /** Faults injected before the app opens. */
+  faults?: Fault[];
   /** Keeps the data of the previous journey instead of a fresh database. */
   keepData?: boolean;
   userAgent?: string;
@@ -168,6 +170,7 @@ export function setupJourneys(): { open(options?: OpenOptions): Promise<Journey>
       });
       journey.page = page;
       open.push(journey);
+      for (const fault of options.faults ?? []) await journey.injectFault(fault);
       await page.goto(baseUrl + (options.path ?? '/pages/index/index'));
       return journey;
     },

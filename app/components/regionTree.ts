@@ -90,6 +90,6 @@ export function lookupRegion(tree: RegionNode[], provinceCode: unknown, cityCode
 
 /** What the picker reports on confirm: the node at each position, or empty text for an empty column. */
 export function confirmedNodes(columns: RegionColumns, indexes: readonly number[]): [RegionNode | '', RegionNode | '', RegionNode | ''] {
-  const at = (column: number): RegionNode | '' => columns[column][indexes[column] ?? 0] ?? '';
+  const at = (column: number): RegionNode | '' => (columns[column] ?? [])[indexes[column] ?? 0] ?? '';
   return [at(0), at(1), at(2)];
 }

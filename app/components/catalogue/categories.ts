@@ -1,0 +1,21 @@
+/** Category records and the one way the layouts load the tree. */
+import { ApiService } from '../../core/app';
+
+export interface CategoryRecord {
+  id: number;
+  title: string;
+  images?: string;
+  adImage?: string;
+  pid?: number;
+  children?: CategoryRecord[];
+}
+
+/** The category tree, or null when the request failed (the request layer told the customer). */
+export async function loadCategoryTree(): Promise<CategoryRecord[] | null> {
+  const { err, data } = await ApiService.getAllCategory<CategoryRecord[]>();
+  if (err) return null;
+  return Array.isArray(data.data) ? data.data : [];
+}
+
+export const categoryGoodsUrl = (category: Pick<CategoryRecord, 'id' | 'title'>) =>
+  `/pages/productDetail/productDetail?id=${category.id}&name=${encodeURIComponent(category.title)}`;

@@ -1,0 +1,113 @@
+/** The withdrawal form's methods, preselection and checks, and the review states of a withdrawal. */
+import type { DistributionSettings } from './apply';
+
+/** Methods of a withdrawal (`type`): 1 WeChat wallet, 2 Alipay, 3 bank card. */
+export const METHOD_NAMES: Record<number, string> = { 1: '微信钱包', 2: '支付宝', 3: '银行卡' };
+
+export interface Method {
+  type: 1 | 2 | 3;
+  name: string;
+  /** Channel of the settings' `payType`: 4 WeChat wallet, 5 manual transfer. */
+  payType: 4 | 5;
+  /** Kind of manual transfer (`withdrawType`): 4 Alipay, 5 bank card. */
+  withdrawType: 4 | 5 | null;
+}
+
+const WECHAT: Method = { type: 1, name: '微信钱包', payType: 4, withdrawType: null };
+const ALIPAY: Method = { type: 2, name: '支付宝', payType: 5, withdrawType: 4 };
+const BANK: Method = { type: 3, name: '银行卡', payType: 5, withdrawType: 5 };
+
+const numbers = (value: unknown): number[] => (Array.isArray(value) ? value.map(Number) : []);
+
+/** The methods the merchant allows, in the panel's order. */
+export function allowedMethods(settings: DistributionSettings): Method[] {
+  const payType = numbers(settings.payType);
+  const withdrawType = numbers(settings.withdrawType);
+  const result: Method[] = [];
+  if (payType.includes(4)) result.push(WECHAT);
+  if (payType.includes(5)) {
+    if (withdrawType.includes(4)) result.push(ALIPAY);
+    if (withdrawType.includes(5)) result.push(BANK);
+  }
+  return result;
+}
+
+export const noChannel = (settings: DistributionSettings) => numbers(settings.payType).length === 0;
+
+export interface Preselection {
+  payType: number;
+  withdrawType: number;
+  type: number;
+  name: string;
+}
+
+/** The method chosen when the form opens: from the first allowed channel and kind. */
+export function preselect(settings: DistributionSettings): Preselection {
+  const payType = numbers(settings.payType);
+  const withdrawType = numbers(settings.withdrawType);
+  const none = { payType: 4, withdrawType: 4, type: 1, name: '' };
+  if (payType.length === 0) return none;
+  const channel = payType[0] as number;
+  if (channel === 5) {
+    if (withdrawType.length === 0) return { ...none, payType: 5 };
+    const kind = withdrawType[0] as number;
+    if (kind === 4) return { payType: 5, withdrawType: 4, type: 2, name: ALIPAY.name };
+    if (kind === 5) return { payType: 5, withdrawType: 5, type: 3, name: BANK.name };
+    return { ...none, payType: 5, withdrawType: kind };
+  }
+  return { payType: channel, withdrawType: 4, type: 1, name: WECHAT.name };
+}
+
+export interface WithdrawalForm {
+  type: number;
+  accountContent: { name: string; account: string; bankName: string };
+  money: string | number;
+  nowMoney: string | number;
+}
+
+/** The first failing check of the form, as its toast; null when it may be sent. */
+export function checkWithdrawal(form: WithdrawalForm, repeatedCard: string): string | null {
+  const { name, account, bankName } = form.accountContent;
+  if (form.type === 2) {
+    if (!name) return '请输入您的真实姓名';
+    if (!account) return '请输入您的支付宝账号';
+  }
+  if (form.type === 3) {
+    if (!name) return '请输入您的真实姓名';
+    if (!bankName) return '请选择银行名称';
+    if (!account) return '请输入您的银行账号';
+    if (!repeatedCard) return '请再次输入您的银行账号';
+    if (repeatedCard !== account) return '确认卡号与银行卡号不一致';
+  }
+  if (form.money === '' || form.money === 0 || form.money === '0') return '请输入要提现金额';
+  if (Number(form.money) > Number(form.nowMoney)) return '可提现金额不足';
+  return null;
+}
+
+/** Review states of a withdrawal, in the order of the record list's tabs. */
+export const WITHDRAWAL_TABS = [
+  { auditStatus: 0, text: '全部' },
+  { auditStatus: 1, text: '待审核' },
+  { auditStatus: 4, text: '待打款' },
+  { auditStatus: 2, text: '已打款' },
+  { auditStatus: 3, text: '无效' },
+] as const;
+
+const STATE_LABELS: Record<number, string> = { 1: '待审核', 4: '待打款', 2: '打款成功', 3: '无效' };
+export const withdrawalLabel = (auditStatus: unknown) => STATE_LABELS[Number(auditStatus)] ?? '';
+
+export interface TimelineStep {
+  caption: string;
+  time: unknown;
+  done: boolean;
+}
+
+/** The detail's three steps: applied, reviewed, paid out. A void withdrawal counts as applied only. */
+export function withdrawalSteps(record: { auditStatus?: unknown; createTime?: unknown; auditTime?: unknown; payTime?: unknown }): TimelineStep[] {
+  const state = Number(record.auditStatus);
+  return [
+    { caption: '申请时间', time: record.createTime, done: state >= 1 },
+    { caption: '审核时间', time: record.auditTime, done: state === 2 || state === 4 },
+    { caption: '完成打款', time: record.payTime, done: state === 2 },
+  ];
+}

@@ -1,0 +1,45 @@
+import { expect, test } from 'vitest';
+import { enabledData, keyByAlias, layoutLinkKind, selectedTabIcons, validGoods } from './homeRules';
+
+test('home data is keyed by alias, a later module replacing an earlier one', () => {
+  const data = keyByAlias([
+    { moduleAlias: 'adSlide', enableStatus: 5, moduleData: { imgData: [1] } },
+    { moduleAlias: 'hotGoods', enableStatus: 5, moduleData: { title: 'first' } },
+    { moduleAlias: 'hotGoods', enableStatus: 4, moduleData: { title: 'second' } },
+    null,
+    { enableStatus: 5 },
+  ]);
+  expect(Object.keys(data)).toEqual(['adSlide', 'hotGoods']);
+  expect(data.hotGoods?.moduleData).toEqual({ title: 'second' });
+  expect(enabledData(data, 'hotGoods')).toBeNull();
+  expect(enabledData(data, 'adSlide')).toEqual({ imgData: [1] });
+  expect(enabledData(data, 'slogan')).toBeNull();
+  expect(keyByAlias('not a list')).toEqual({});
+});
+
+test('goods that are not valid (isInvalid other than 5) are skipped, keeping the order', () => {
+  expect(validGoods([{ id: 1, isInvalid: 5 }, { id: 2, isInvalid: 4 }, { id: 3, isInvalid: '5' }, { id: 4 }]).map((g) => g.id)).toEqual([1, 3]);
+  expect(validGoods(undefined)).toEqual([]);
+});
+
+test.each([
+  [{ links: '/pages/classification/cate', linkData: { switchTab: true } }, 'switchTab'],
+  [{ links: '/pages/classification/cate', linkData: { switchTab: 1 } }, 'switchTab'],
+  [{ links: '/pages/user/GetCoupon', linkData: { switchTab: false } }, 'navigateTo'],
+  [{ links: '/pages/user/GetCoupon' }, 'navigateTo'],
+])('link %j opens by %s', (link, kind) => {
+  expect(layoutLinkKind(link)).toBe(kind);
+});
+
+test.each([
+  ['商务蓝', 'blue-'],
+  ['热情红', 'red-'],
+  ['活力橙', 'orange-'],
+  ['格调金', 'gold-'],
+  ['雅致粉', 'pink-'],
+  ['纯净绿', ''],
+  ['夜空紫', ''],
+  [undefined, ''],
+])('theme %j selects the %j icon set for all four tabs', (label, prefix) => {
+  expect(selectedTabIcons(label)).toEqual(['home', 'cate', 'cart', 'my'].map((tab) => `/static/img/tabbar-icon/${prefix}tab-${tab}-current.png`));
+});

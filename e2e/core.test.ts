@@ -1,0 +1,79 @@
+import { describe, expect, test } from 'vitest';
+import { Base64 } from 'js-base64';
+import { BEIJING_LOCATION, setupJourneys } from './harness';
+
+const journeys = setupJourneys();
+const NO_PICTURE = { startUpPage: null };
+
+describe('store from storage', () => {
+  test('a stored cart count shows its badge, also after a reload; no stored settings give the green theme', async () => {
+    // Keep the merchant's settings from arriving, to see the theme the store starts with.
+    const j = await journeys.open({
+      path: '/pages/cart/cart',
+      storage: { cartNum: 3 },
+      faults: [{ operation: 'getBasicField', kind: 'delay', delayMs: 8000, times: 5 }],
+    });
+    const badge = j.page.locator('[data-tab-index="2"] .tab-bar__badge');
+    await expect.poll(() => badge.textContent()).toBe('3');
+    await j.page.reload();
+    await expect.poll(() => badge.textContent()).toBe('3');
+    const theme = await j.page.locator('.app-column').evaluate((el) => getComputedStyle(el).getPropertyValue('--theme-color').trim());
+    expect(theme).toBe('rgb(95,171,42)');
+    expect(await j.page.evaluate(() => localStorage.getItem('baseSet'))).toBeNull();
+  });
+});
+
+describe('request identity', () => {
+  test('a signed-out call sends an empty Authorization, the tenant token and the encoded location', async () => {
+    const j = await journeys.open({ path: '/', settings: NO_PICTURE });
+    await j.page.getByRole('navigation', { name: '标签栏' }).waitFor();
+    const call = (await j.requests()).find((request) => request.operation === 'getBasicField');
+    expect(call?.headers.authorization).toBe('');
+    expect(call?.headers.token).toBe(j.platform.config.tenantToken);
+    expect(Base64.decode(call?.headers.location ?? '')).toBe(JSON.stringify(BEIJING_LOCATION));
+  });
+});
+
+describe('failures of a request', () => {
+  test.each([
+    ['errorcode 1008', 1008],
+    ['errorcode "1017" as a text', '1017'],
+  ])('%s asks to sign in; "前去登录" relaunches at the WeChat sign-in page', async (_name, errorcode) => {
+    const j = await journeys.open({ path: '/', faults: [{ operation: 'getBasicField', kind: 'envelope', errorcode, message: '请先登录' }] });
+    const dialog = j.page.getByRole('dialog');
+    await expect.poll(() => dialog.textContent()).toContain('请登录后查看内容');
+    expect(await dialog.textContent()).toContain('提示');
+    await dialog.getByRole('button', { name: '前去登录' }).click();
+    await expect.poll(() => new URL(j.page.url()).pathname).toBe('/pages/public/wxLogin');
+  });
+
+  test.each([
+    ['a failure envelope shows the platform message', { kind: 'envelope', errorcode: 1000, message: '商户暂停营业中' }, '商户暂停营业中'],
+    ['a body that is not an envelope', { kind: 'notEnvelope' }, '请求出错'],
+    ['a body that is not JSON', { kind: 'malformed' }, '请求出错'],
+    ['an HTTP error page', { kind: 'http500' }, '请求出错'],
+    ['a dropped connection', { kind: 'drop' }, '网络异常，请稍后重试'],
+  ] as const)('%s as a toast, and the app keeps running', async (_name, fault, text) => {
+    const j = await journeys.open({ path: '/', faults: [{ operation: 'getBasicField', ...fault }] });
+    j.allowErrors(/Failed to load resource/);
+    await j.page.getByText(text, { exact: true }).waitFor();
+    expect(await j.page.locator('#app').count()).toBe(1);
+  });
+});
+
+describe('location flow', () => {
+  test('a position granted in Beijing stores 北京市 as province and city', async () => {
+    const j = await journeys.open({
+      path: '/',
+      storage: { locationObj: null },
+      grantGeolocation: true,
+      geolocation: { latitude: 39.91, longitude: 116.46 },
+    });
+    await expect
+      .poll(async () => {
+        const stored = await j.page.evaluate(() => localStorage.getItem('locationObj'));
+        return stored ? JSON.parse(JSON.parse(stored)) : null;
+      })
+      .toMatchObject({ provinceName: '北京市', cityName: '北京市', districtName: '朝阳区' });
+  });
+});

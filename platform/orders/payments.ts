@@ -1,0 +1,87 @@
+/**
+ * Payments of every kind (orders, VIP cards) and the payment simulator that
+ * stands in for the providers: the cashier sheet reports the customer's
+ * answer, the payment is settled once, and a success is announced to the
+ * areas that act on it.
+ */
+import { randomBytes } from 'node:crypto';
+import { ApiError, type Db, type PlatformModule } from '../context';
+import { emit, type PaymentRecord } from '../events';
+import { money } from '../fields';
+
+export interface PreparedPayment {
+  payNo: string;
+  provider: 'wxpay' | 'alipay';
+  amount: number;
+  kind: string;
+}
+
+/**
+ * The payment the app hands to the payment service. A pending payment of the
+ * same target, provider and amount is reused, so a second tap on "pay" never
+ * opens a second payment.
+ */
+export function preparePayment(
+  db: Db,
+  input: { customerId: number; kind: string; targetId: number; provider: 'wxpay' | 'alipay'; amount: number; now: number },
+): PreparedPayment {
+  const amount = money(input.amount);
+  const pending = db
+    .prepare(`SELECT pay_no FROM payments WHERE customer_id = ? AND kind = ? AND target_id = ? AND provider = ? AND amount = ? AND state = 'pending'`)
+    .get(input.customerId, input.kind, input.targetId, input.provider, amount) as { pay_no: string } | undefined;
+  const payNo = pending?.pay_no ?? 'P' + input.now + randomBytes(8).toString('hex');
+  if (!pending) {
+    db.prepare('INSERT INTO payments (pay_no, customer_id, kind, target_id, provider, amount, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+      payNo,
+      input.customerId,
+      input.kind,
+      input.targetId,
+      input.provider,
+      amount,
+      input.now,
+    );
+  }
+  return { payNo, provider: input.provider, amount, kind: input.kind };
+}
+
+/** Settles a pending payment; an order payment moves its order on (paid) or marks it as a failed attempt. */
+export function settlePayment(db: Db, payNo: string, success: boolean, now: number): 'paid' | 'failed' {
+  return db.transaction(() => {
+    const payment = db.prepare(`SELECT * FROM payments WHERE pay_no = ?`).get(payNo) as (PaymentRecord & { state: string }) | undefined;
+    if (!payment) throw new ApiError('支付单不存在', 404);
+    if (payment.state !== 'pending') throw new ApiError('支付单已处理', 409);
+    const state = success ? 'paid' : 'failed';
+    db.prepare('UPDATE payments SET state = ?, finished_at = ? WHERE id = ?').run(state, now, payment.id);
+    if (payment.kind === 'order') {
+      if (success) {
+        const moved = db
+          .prepare('UPDATE orders SET order_status = 3, paid_at = ?, pay_type = ? WHERE id = ? AND order_status IN (1, 2)')
+          .run(now, payment.provider === 'alipay' ? 2 : 1, payment.target_id);
+        if (moved.changes === 0) throw new ApiError('订单状态已变更，无法支付', 409);
+      } else {
+        db.prepare('UPDATE orders SET order_status = 2 WHERE id = ? AND order_status = 1').run(payment.target_id);
+      }
+    }
+    if (success) emit('paymentSucceeded', { db, payment, now });
+    return state;
+  })();
+}
+
+/** POST /paysim/pay {payNo, result: "success" | "fail"}, as the cashier sheet sends it. */
+export const paymentSimulator: Pick<PlatformModule, 'routes'> = {
+  routes(app, { db, config }) {
+    app.post('/paysim/pay', (request, reply) => {
+      const body = (request.body ?? {}) as { payNo?: unknown; result?: unknown };
+      const payNo = typeof body.payNo === 'string' ? body.payNo : '';
+      if (!/^P\d+[0-9a-f]{16}$/.test(payNo) || (body.result !== 'success' && body.result !== 'fail')) {
+        return reply.status(400).send({ ok: false, message: '参数错误' });
+      }
+      try {
+        return { ok: true, state: settlePayment(db, payNo, body.result === 'success', Math.floor(config.now() / 1000)) };
+      } catch (error) {
+        if (error instanceof ApiError) return reply.status(error.code === 404 ? 404 : 409).send({ ok: false, message: error.message });
+        throw error;
+      }
+    });
+  },
+};
