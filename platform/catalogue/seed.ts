@@ -182,7 +182,7 @@ function skusOf(n: number, line: GoodsLine): SkuSeed[] {
       return [
         { unitId: 1, values: [101, 201], price, inventory: 300, isDefault: true },
         { unitId: 1, values: [101, 202], price: money(price + 1.5), inventory: 200 },
-        { unitId: 1, values: [102, 202], price: money(price + 6), inventory: 80, specImage: pic(pictures[1]) },
+        { unitId: 1, values: [102, 202], price: money(price + 6), inventory: 80, specImage: pic(pictures[1] ?? pictures[0] ?? 1) },
         { unitId: 3, values: [102, 202], price: money((price + 6) * 20 * 0.95), inventory: 15 },
       ];
     case CASE_GOODS.ladder:

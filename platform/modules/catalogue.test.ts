@@ -40,17 +40,18 @@ describe('categories and goods lists', () => {
   test('the tree has two levels and a category lists the goods of its sub-categories, paged', async () => {
     const tree = (await t.call<{ id: number; children?: { id: number; pid: number }[] }[]>('getAllCategory')).data;
     expect(tree.length).toBeGreaterThanOrEqual(5);
-    expect(tree[0].children?.every((child) => child.pid === tree[0].id)).toBe(true);
+    const pork = tree[0]!;
+    expect(pork.children?.every((child) => child.pid === pork.id)).toBe(true);
     expect(tree.some((top) => !top.children)).toBe(true);
 
-    const pages = await Promise.all([1, 2, 3, 4].map((page) => t.call<{ id: number }[]>('getGoodsByCategory', { fields: { categoryId: tree[0].id, page, pageSize: 10 } })));
+    const pages = await Promise.all([1, 2, 3, 4].map((page) => t.call<{ id: number }[]>('getGoodsByCategory', { fields: { categoryId: pork.id, page, pageSize: 10 } })));
     expect(pages.map((reply) => reply.data.length)).toEqual([10, 10, 5, 0]);
-    expect(pages[0].pageTotal).toBe(25);
+    expect(pages[0]!.pageTotal).toBe(25);
     const ids = pages.flatMap((reply) => reply.data.map((goods) => goods.id));
     expect(new Set(ids).size).toBe(25);
 
-    const sub = tree[0].children![0].id;
-    const subList = await t.call<unknown[]>('getAllCategoryByPidid', { id: tree[0].id });
+    const sub = pork.children![0]!.id;
+    const subList = await t.call<unknown[]>('getAllCategoryByPidid', { id: pork.id });
     expect(subList.data).toHaveLength(2);
     const subGoods = await t.call('getGoodsByCategory', { fields: { categoryId: sub, page: 1, pageSize: 10 } });
     expect(subGoods.pageTotal).toBeLessThan(25);
@@ -75,7 +76,7 @@ describe('goods detail', () => {
       expect(sku.index).toBe(sku.indexGroup.join(':'));
       expect(sku.indexGroup).toHaveLength(2 + twoGroups.specGroup.length);
     }
-    const flash = (await detail(CASE_GOODS.flashSale)).specMultiple[0];
+    const flash = (await detail(CASE_GOODS.flashSale)).specMultiple[0]!;
     expect(flash.isActivity).toBe(5);
     expect(flash.activity!.endTime).toBeGreaterThan(Date.now() / 1000);
     expect(flash.salePrice).toBe(flash.activity!.salesPrice);
@@ -105,7 +106,7 @@ describe('addCart', () => {
 
   test('refuses a SKU of another goods, and a bad line leaves the good one of the same request out', async () => {
     const token = t.signIn('shopper');
-    const foreign = (await detail(CASE_GOODS.ladder)).specMultiple[0];
+    const foreign = (await detail(CASE_GOODS.ladder)).specMultiple[0]!;
     expect(JSON.stringify(await t.call('addCart', { token, fields: line(CASE_GOODS.minimumOrder, foreign.id, 5) }))).toContain('商品规格不存在');
     const good = await skuOf(CASE_GOODS.minimumOrder, '斤');
     const mixed = { goodsData: [...line(CASE_GOODS.minimumOrder, good.id, 5).goodsData, ...line(CASE_GOODS.minimumOrder, foreign.id, 5).goodsData] };
