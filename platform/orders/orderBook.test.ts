@@ -1,0 +1,160 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { on } from '../events';
+import { startTestPlatform, type TestPlatform } from '../testing';
+
+let t: TestPlatform;
+let token: string;
+
+const seen: { event: string; orderId: number }[] = [];
+on('orderCompleted', ({ orderId }) => seen.push({ event: 'orderCompleted', orderId }));
+on('orderClosed', ({ orderId }) => seen.push({ event: 'orderClosed', orderId }));
+
+beforeEach(async () => {
+  t = await startTestPlatform();
+  token = t.signIn('approved');
+  seen.length = 0;
+});
+afterEach(() => t.close());
+
+const db = () => t.platform.db;
+
+/** The first seeded order of the approved customer in a state. */
+function orderIn(status: number): { id: number; no: string } {
+  const row = db()
+    .prepare('SELECT id, order_no AS no FROM orders WHERE customer_id = ? AND order_status = ? ORDER BY id LIMIT 1')
+    .get(t.customerId('approved'), status) as { id: number; no: string } | undefined;
+  if (!row) throw new Error(`no seeded order in state ${status}`);
+  return row;
+}
+const statusOf = (id: number) => (db().prepare('SELECT order_status AS s FROM orders WHERE id = ?').get(id) as { s: number }).s;
+const inventoryOfLines = (orderId: number) =>
+  (db().prepare('SELECT s.id, s.inventory FROM order_lines l JOIN skus s ON s.id = l.sku_id WHERE l.order_id = ? ORDER BY s.id').all(orderId) as {
+    id: number;
+    inventory: number;
+  }[]);
+const setStatus = (id: number, orderStatus: number) => t.call('updateOrderStatus', { token, id, fields: { orderStatus } });
+
+type Listed = { data: { id: number; orderStatus: number }[]; pageTotal: number };
+const list = async (fields: Record<string, unknown>, as = token) => (await t.call('getOrderSelect', { token: as, fields })) as unknown as Listed;
+
+describe('order list', () => {
+  test.each([
+    [undefined, [1, 2, 3, 4, 5, 6]],
+    [2, [1, 2]],
+    [3, [3]],
+    [5, [5]],
+  ])('state %s lists the orders in states %j, newest first', async (orderStatus, states) => {
+    const reply = await list({ page: 1, pageSize: 10, ...(orderStatus ? { orderStatus } : {}) });
+    expect([...new Set(reply.data.map((order) => order.orderStatus))].sort()).toEqual(states);
+    expect(reply.pageTotal).toBe(reply.data.length);
+    expect(reply.data.map((order) => order.id)).toEqual([...reply.data.map((order) => order.id)].sort((a, b) => b - a));
+  });
+
+  test('pages of the paging rule do not overlap and count the whole list', async () => {
+    const first = await list({ page: 1, pageSize: 4 });
+    const second = await list({ page: 2, pageSize: 4 });
+    expect(first.pageTotal).toBe(6);
+    expect(second.data).toHaveLength(2);
+    expect(new Set([...first.data, ...second.data].map((order) => order.id)).size).toBe(6);
+  });
+
+  test('the detail of a self pick-up order carries its code, delivery, money breakdown and address', async () => {
+    const { id } = orderIn(3);
+    const reply = await t.call<Record<string, unknown>>('getOrderInfoById', { token, id });
+    expect(reply.data).toMatchObject({
+      id,
+      orderStatus: 3,
+      deliveryName: '门店自提',
+      verifyCode: '836512',
+      remark: '',
+      receiveData: { realName: '张伟', area: { provinceName: '上海市', districtName: '闵行区' } },
+    });
+    const data = reply.data as { totalMoney: number; payAmount: number; goodsData: { skuId: number; shopId: number; goodsBasicId: number }[] };
+    expect(data.payAmount).toBe(data.totalMoney);
+    expect(data.goodsData[0]).toEqual(expect.objectContaining({ skuId: expect.any(Number), shopId: expect.any(Number), goodsBasicId: expect.any(Number) }));
+  });
+});
+
+describe('another customer', () => {
+  test('cannot see, cancel, confirm or pay the order', async () => {
+    const other = t.signIn('reviewing');
+    const unpaid = orderIn(1);
+    const dispatched = orderIn(4);
+    expect(await t.call('getOrderInfoById', { token: other, id: unpaid.id })).toMatchObject({ state: false, data: '订单不存在' });
+    expect(await t.call('updateOrderStatus', { token: other, id: unpaid.id, fields: { orderStatus: 6 } })).toMatchObject({ state: false });
+    expect(await t.call('updateOrderStatus', { token: other, id: dispatched.id, fields: { orderStatus: 5 } })).toMatchObject({ state: false });
+    expect(await t.call('payOrder', { token: other, fields: { payType: 3, no: unpaid.no, source: 2 } })).toMatchObject({ state: false, data: '订单不存在' });
+    expect((await list({ page: 1 }, other)).data.map((order) => order.id)).not.toContain(unpaid.id);
+    expect([statusOf(unpaid.id), statusOf(dispatched.id)]).toEqual([1, 4]);
+  });
+
+  test('without a session the list is refused with 1008', async () => {
+    expect(await t.call('getOrderSelect', { fields: { page: 1 } })).toMatchObject({ state: false, errorcode: 1008 });
+  });
+});
+
+describe('state changes', () => {
+  test.each([
+    [3, 6],
+    [4, 6],
+    [5, 6],
+    [6, 6],
+    [1, 5],
+    [3, 5],
+    [5, 5],
+    [2, 3],
+    [4, 4],
+    [1, 1],
+  ])('from %i to %i is refused and changes nothing', async (from, to) => {
+    const { id } = orderIn(from);
+    const before = inventoryOfLines(id);
+    expect(await setStatus(id, to)).toMatchObject({ state: false, data: '当前订单状态不能进行此操作' });
+    expect(statusOf(id)).toBe(from);
+    expect(inventoryOfLines(id)).toEqual(before);
+    expect(seen).toEqual([]);
+  });
+
+  test.each([1, 2])('cancelling an order in state %i closes it and gives its stock back', async (from) => {
+    const { id } = orderIn(from);
+    const lines = db().prepare('SELECT sku_id, buy_num FROM order_lines WHERE order_id = ?').all(id) as { sku_id: number; buy_num: number }[];
+    const before = inventoryOfLines(id);
+    expect(await setStatus(id, 6)).toMatchObject({ state: true });
+    expect(statusOf(id)).toBe(6);
+    expect(inventoryOfLines(id)).toEqual(before.map((sku) => ({ ...sku, inventory: sku.inventory + lines.find((l) => l.sku_id === sku.id)!.buy_num })));
+    expect(seen).toEqual([{ event: 'orderClosed', orderId: id }]);
+    // A second tap finds the order closed already.
+    expect(await setStatus(id, 6)).toMatchObject({ state: false });
+    expect(inventoryOfLines(id)[0]!.inventory).toBe(before[0]!.inventory + lines.find((l) => l.sku_id === before[0]!.id)!.buy_num);
+  });
+
+  test('cancelling gives back the coupon the order used', async () => {
+    const { id } = orderIn(1);
+    const coupon = db().prepare("INSERT INTO coupons (name, reduce_price, start_time, end_time) VALUES ('满100减10', 10, 0, 0)").run().lastInsertRowid;
+    const held = Number(
+      db()
+        .prepare('INSERT INTO customer_coupons (customer_id, coupon_id, state, start_time, end_time, received_at, used_order_id) VALUES (?, ?, 4, 0, 0, 0, ?)')
+        .run(t.customerId('approved'), coupon, id).lastInsertRowid,
+    );
+    db().prepare('UPDATE orders SET customer_coupon_id = ? WHERE id = ?').run(held, id);
+    await setStatus(id, 6);
+    expect(db().prepare('SELECT state, used_order_id AS usedOrderId FROM customer_coupons WHERE id = ?').get(held)).toEqual({ state: 5, usedOrderId: null });
+  });
+
+  test('confirming receipt completes a dispatched order and raises the completion once', async () => {
+    const { id } = orderIn(4);
+    expect(await setStatus(id, 5)).toMatchObject({ state: true });
+    expect(await setStatus(id, 5)).toMatchObject({ state: false });
+    expect(statusOf(id)).toBe(5);
+    expect(seen).toEqual([{ event: 'orderCompleted', orderId: id }]);
+  });
+
+  test('the merchant dispatches a paid order once; other states are refused', async () => {
+    const dispatch = (id: number) => t.platform.app.inject({ method: 'POST', url: `/dev/orders/${id}/dispatch` });
+    const paid = orderIn(3);
+    expect((await dispatch(paid.id)).statusCode).toBe(200);
+    expect(statusOf(paid.id)).toBe(4);
+    expect((await dispatch(paid.id)).statusCode).toBe(409);
+    expect((await dispatch(orderIn(1).id)).statusCode).toBe(409);
+    expect(statusOf(orderIn(1).id)).toBe(1);
+  });
+});
