@@ -126,3 +126,145 @@ describe('registration and password reset', () => {
     expect((await t.call('getCustomerInfo', { token })).errorcode).toBe(1017);
   });
 });
+
+describe('customer record', () => {
+  const contact = { name: '', mobile: '13912345678', provinceCode: 110000, cityCode: 110100, districtCode: 110105, address: '建国路1号' };
+  const form = (change: Record<string, unknown> = {}) => ({ name: '新店', type: 1, extend: { license: '' }, contact, ...change });
+
+  test('each customer reads and edits only their own record, whatever id the request carries', async () => {
+    const mine = t.signIn('incomplete');
+    const otherId = t.customerId('approved');
+    const before = (await t.call<{ name: string }>('getCustomerInfo', { token: t.signIn('approved') })).data;
+    const edit = await t.call('editCustomerInfo', { token: mine, fields: { ...form(), id: otherId } });
+    expect(edit.state).toBe(true);
+    const own = await t.call<{ id: number; name: string; status: number; contact: { mobile: string; area: { districtName: string } }[] }>('getCustomerInfo', { token: mine });
+    expect(own.data).toMatchObject({ id: t.customerId('incomplete'), name: '新店', status: 1 });
+    expect(own.data.contact[0]).toMatchObject({ mobile: '13912345678', area: { districtName: '朝阳区' } });
+    expect((await t.call<{ name: string }>('getCustomerInfo', { token: t.signIn('approved') })).data.name).toBe(before.name);
+    expect((await t.call('getCustomerInfo')).errorcode).toBe(1008);
+    expect((await t.call('editCustomerInfo', { fields: form() })).errorcode).toBe(1008);
+  });
+
+  test.each([
+    ['a rejected profile goes back under review', 'rejected', 5, { type: 1 }, 1],
+    ['an approved customer keeps the approval', 'approved', 5, {}, 2],
+    ['without the merchant audit a completed profile is approved', 'incomplete', 4, {}, 2],
+  ] as const)('%s', async (_name, key, personnelReview, change, status) => {
+    t.platform.db.prepare("UPDATE settings SET value = ? WHERE name = 'personnelReview'").run(String(personnelReview));
+    const token = t.signIn(key);
+    expect((await t.call('editCustomerInfo', { token, fields: form(change) })).state).toBe(true);
+    expect((await t.call<{ status: number; auditFailReason: string }>('getCustomerInfo', { token })).data).toMatchObject({ status, ...(status === 1 ? { auditFailReason: '' } : {}) });
+  });
+
+  test.each([
+    ['no name', { name: '' }, '请填写个人名称'],
+    ['no phone', { contact: { ...contact, mobile: '' } }, '请填写电话'],
+    ['a region that does not nest', { contact: { ...contact, districtCode: 310101 } }, '请选择所属区域'],
+    ['no address', { contact: { ...contact, address: '' } }, '请补充完详细地址'],
+    ['no customer type', { type: 0 }, '请选择客户类型'],
+    ['a licence required by the type', { type: 2 }, '由于您选择的客户类型是零售商或者是批发商，所以必须上传营业执照'],
+    ['a picture outside the tenant', { avatar: '/files/other-tenant/a.png' }, '图片地址无效'],
+    ['a script address as picture', { extend: { license: 'javascript:alert(1)' } }, '图片地址无效'],
+  ])('a save for audit is refused: %s', async (_name, change, message) => {
+    const token = t.signIn('incomplete');
+    const reply = await t.call('editCustomerInfo', { token, fields: form(change) });
+    expect(reply.data).toBe(message);
+    expect((await t.call<{ status: number; name: string }>('getCustomerInfo', { token })).data).toMatchObject({ status: 0, name: '' });
+  });
+
+  test('the dev helper approves and rejects with a reason', async () => {
+    const id = t.customerId('reviewing');
+    const token = t.signIn('reviewing');
+    const audit = (body: unknown) => t.platform.app.inject({ method: 'POST', url: `/dev/customers/${id}/audit`, payload: body as Record<string, unknown> });
+    expect((await audit({ status: 3, reason: '门头照片缺失' })).statusCode).toBe(200);
+    expect((await t.call('getCustomerInfo', { token })).data).toMatchObject({ status: 3, auditFailReason: '门头照片缺失' });
+    expect((await audit({ status: 2 })).statusCode).toBe(200);
+    expect((await t.call('getCustomerInfo', { token })).data).toMatchObject({ status: 2, auditFailReason: '' });
+    expect((await audit({ status: 1 })).statusCode).toBe(400);
+  });
+});
+
+describe('uploads', () => {
+  const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
+  const tenant = () => t.platform.config.tenantToken;
+
+  async function post(token: string, key: string, file: Buffer, filename = 'a.png') {
+    const boundary = 'xxBOUNDARYxx';
+    const part = (name: string, value: string) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+    const body = Buffer.concat([
+      Buffer.from(part('token', token) + part('key', key) + `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n`),
+      file,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    return t.platform.app.inject({ method: 'POST', url: '/qiniu/upload', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: body });
+  }
+
+  const grant = async (key: string) => (await t.call<string>('uploadToken', { token: t.signIn('approved'), fields: { bucket: 'orlo-dev', key } })).data;
+
+  test('a picture uploaded with its token is served under the files address, once', async () => {
+    const key = `${tenant()}/tmp_avatar.png`;
+    const token = await grant(key);
+    const reply = await post(token, key, PNG);
+    expect(reply.json()).toMatchObject({ key });
+    const served = await t.platform.app.inject({ method: 'GET', url: `/files/${key}` });
+    expect(served.statusCode).toBe(200);
+    expect(served.rawPayload.equals(PNG)).toBe(true);
+    expect((await post(token, key, PNG)).statusCode).toBe(401);
+  });
+
+  test.each([
+    ['another tenant folder', 'aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa/a.png', '上传路径无效'],
+    ['a climb out of the folder', `TENANT/../a.png`, '上传路径无效'],
+    ['no folder', 'a.png', '上传路径无效'],
+    ['a file that is not a picture', 'TENANT/a.html', '只能上传图片'],
+  ])('no upload token for %s', async (_name, key, message) => {
+    const reply = await t.call('uploadToken', { token: t.signIn('approved'), fields: { bucket: 'orlo-dev', key: key.replace('TENANT', tenant()) } });
+    expect(reply.data).toBe(message);
+  });
+
+  test('the storage refuses bytes that are not a picture, a key other than the granted one, and a guest', async () => {
+    const key = `${tenant()}/doc.png`;
+    const token = await grant(key);
+    expect((await post(token, key, Buffer.from('<html><script>alert(1)</script></html>'))).statusCode).toBe(415);
+    expect((await post(token, `${tenant()}/other.png`, PNG)).statusCode).toBe(401);
+    expect((await t.call('uploadToken', { fields: { bucket: 'orlo-dev', key } })).errorcode).toBe(1008);
+  });
+});
+
+describe('WeChat sign-in', () => {
+  async function authorize(openId: string) {
+    const reply = await t.platform.app.inject({ method: 'POST', url: '/wechat-sim/authorize', payload: { openId } });
+    const accessToken = (reply.json() as { authResult: { access_token: string } }).authResult.access_token;
+    const info = await t.platform.app.inject({ method: 'GET', url: `/wechat-sim/userinfo?access_token=${accessToken}` });
+    return { accessToken, userInfo: (info.json() as { userInfo: { openId: string; unionId?: string } }).userInfo };
+  }
+
+  test('a bound identity signs in as its customer; an unknown one binds a number with a code', async () => {
+    const bound = await authorize('o-wx-bound-0001');
+    const check = await t.call<{ token: string }>('checkBindMiniProgram', { fields: { openId: bound.userInfo.openId, unionId: bound.userInfo.unionId, source: 2 } });
+    expect((await t.call<{ id: number }>('getCustomerInfo', { token: check.data.token })).data.id).toBe(t.customerId('approved'));
+
+    const fresh = await authorize('o-wx-new-0002');
+    expect(fresh.userInfo.unionId).toBeUndefined();
+    const ids = (await t.call<{ openId: string; unionId: string }>('unionIDUserinfo', { fields: { access_token: fresh.accessToken, openid: 'o-wx-new-0002' } })).data;
+    expect((await t.call('checkBindMiniProgram', { fields: { ...ids, source: 2 } })).data).toEqual({});
+    const mobile = '13966667777';
+    await t.call('sendMobileCode', { fields: { mobile, source: 6 } });
+    const bind = { mobile, smsCode: code(mobile), ...ids, avatar: '/static/img/missing-face.png', name: '新朋友', source: 'sms', type: 2 };
+    const signedIn = await t.call<{ token: string }>('appletsBindMobile', { fields: bind });
+    expect((await t.call('getCustomerInfo', { token: signedIn.data.token })).data).toMatchObject({ mobile, name: '新朋友', status: 0 });
+    const again = await t.call<{ token: string }>('checkBindMiniProgram', { fields: { ...ids, source: 2 } });
+    expect(again.data.token).toMatch(/^[0-9a-f]{48}$/);
+  });
+
+  test.each([
+    ['a union id without a recent authorisation', async () => ({ openId: 'o-wx-bound-0001', unionId: 'u-wx-bound-0001' })],
+    ['an access token that has expired', async () => {
+      const { userInfo } = await authorize('o-wx-bound-0001');
+      tick(601);
+      return { openId: userInfo.openId, unionId: userInfo.unionId };
+    }],
+  ])('no session for %s', async (_name, identity) => {
+    expect((await t.call('checkBindMiniProgram', { fields: { ...(await identity()), source: 2 } })).data).toBe('微信授权已失效，请重新登录');
+  });
+});

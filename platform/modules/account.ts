@@ -6,7 +6,7 @@
 import { createSession, endSessions, hashPassword, verifyPassword } from '../auth';
 import { ApiError, type CustomerRow, type Db, type OpContext, type PlatformModule } from '../context';
 import { int, json, text } from '../fields';
-import { getSetting } from '../settingsStore';
+import { getSetting, setSetting } from '../settingsStore';
 import { regionNames } from '../account/regions';
 import { consumeCode, issueCode, lastCode, smsSchema, type CodePurpose } from '../account/smsCodes';
 import { checkObjectKey, issueUploadToken, uploadRoutes, uploadSchema } from '../account/upload';
@@ -78,7 +78,25 @@ const SEED_PROFILES: Record<string, Profile> = {
   '13800000007': { type: 1, contact: contactOf(7, '刘先生', '13800000007', '望京西路3号刘记火锅') },
 };
 
+/** The merchant's delivery information shown on the help page, one plain line each. */
+export const DELIVERY_HELP: readonly string[] = [
+  '一、配送时间',
+  '(1) 当日 0:00—10:00 付款的订单当天配送，10:00 以后付款的订单次日配送;',
+  '(2) 朝阳区、东城区附近的订单 14:00 起陆续送达;',
+  '(3) 每天配送一次，请提前规划好订货时间;',
+  '二、配送区域及时间',
+  '(1) 自有车辆配送范围:',
+  '北京市朝阳区：全区',
+  '北京市东城区、西城区：二环以内',
+  '北京市海淀区、丰台区：四环以内',
+  '北京市通州区：新城及宋庄镇',
+  '(2) 可到本公司冷库自提，地址：北京市朝阳区东坝中路 9 号鲜丰冷库;',
+  '(3) 河北、天津各地市的冻品由冷链专车配送;',
+  '(4) 咨询电话：400-820-1688;',
+];
+
 function seed(db: Db): void {
+  setSetting(db, 'deliveryHelp', DELIVERY_HELP);
   const insertSource = db.prepare('INSERT INTO customer_sources (id, name, default_status, is_evidence, sort) VALUES (?, ?, ?, ?, ?)');
   SOURCES.forEach((source, index) => insertSource.run(source.id, source.name, source.defaultStatus, source.isEvidence, index));
   const update = db.prepare('UPDATE customers SET profile = ? WHERE mobile = ?');
@@ -165,7 +183,7 @@ export function customerRecord(db: Db, customer: CustomerRow): Record<string, un
 }
 
 function editCustomer(ctx: OpContext): null {
-  const { db, fields, config, now } = ctx;
+  const { db, fields, config } = ctx;
   const customer = ctx.customer as CustomerRow;
   const contactIn = record(fields.contact);
   const name = text(fields, 'name', { required: '请填写个人名称', max: 40 });
@@ -176,20 +194,21 @@ function editCustomer(ctx: OpContext): null {
     cityCode: int(contactIn, 'cityCode', { min: 0, max: 999999 }) || int(fields, 'cityCode', { min: 0, max: 999999 }),
     districtCode: int(contactIn, 'districtCode', { min: 0, max: 999999 }) || int(fields, 'districtCode', { min: 0, max: 999999 }),
   };
-  const area = regionNames(codes.provinceCode, codes.cityCode, codes.districtCode);
-  if (!area) throw new ApiError('请选择所属区域');
+  if (!regionNames(codes.provinceCode, codes.cityCode, codes.districtCode)) throw new ApiError('请选择所属区域');
   const address = text(contactIn, 'address', { max: 120 }) || text(fields, 'address', { max: 120 });
   if (!address) throw new ApiError('请补充完详细地址');
-  const forAudit = int(fields, 'submitAudit', { min: 0, max: 5 }) === 5;
   const profile = json<Profile>(customer.profile, {});
+  const audits = getSetting<number>(db, 'personnelReview', 5) === 5;
+  // A profile still to complete, or rejected, is submitted for audit by a save; other saves keep the audit state.
+  const forAudit = customer.status === 0 || customer.status === 3;
   const type = int(fields, 'type', { min: 0, max: 1000000 }) || (forAudit ? 0 : profile.type ?? 0);
   let source: { is_evidence: number } | undefined;
   if (type) {
     source = db.prepare('SELECT is_evidence FROM customer_sources WHERE id = ?').get(type) as { is_evidence: number } | undefined;
     if (!source) throw new ApiError('客户类型无效');
-  } else if (forAudit) throw new ApiError('请选择客户类型');
+  } else if (forAudit && audits) throw new ApiError('请选择客户类型');
   const license = pictureField(record(fields.extend).license ?? profile.extend?.license ?? '', 'license', config.tenantToken);
-  if (forAudit && source?.is_evidence === 5 && license === '') {
+  if (forAudit && audits && source?.is_evidence === 5 && license === '') {
     throw new ApiError('由于您选择的客户类型是零售商或者是批发商，所以必须上传营业执照');
   }
   const avatar = pictureField(fields.avatar ?? customer.avatar, 'avatar', config.tenantToken);
@@ -201,25 +220,15 @@ function editCustomer(ctx: OpContext): null {
     extend: { license },
     contact: { id: customer.id, name, mobile: phone, ...codes, address },
   };
-  const audits = getSetting<number>(db, 'personnelReview', 5) === 5;
-  db.transaction(() => {
-    const status = forAudit ? (audits ? 1 : 2) : customer.status;
-    db.prepare('UPDATE customers SET name = ?, avatar = ?, profile = ?, status = ?, audit_fail_reason = ? WHERE id = ?').run(
-      name,
-      avatar,
-      JSON.stringify(next),
-      status,
-      forAudit ? '' : customer.audit_fail_reason,
-      customer.id,
-    );
-    if (forAudit) {
-      db.prepare('UPDATE addresses SET default_status = 4 WHERE customer_id = ?').run(customer.id);
-      db.prepare(
-        `INSERT INTO addresses (customer_id, name, mobile, province_code, city_code, district_code, province_name, city_name, district_name, address, default_status, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 5, ?)`,
-      ).run(customer.id, name, phone, codes.provinceCode, codes.cityCode, codes.districtCode, area.provinceName, area.cityName, area.districtName, address, now);
-    }
-  })();
+  const status = forAudit ? (audits ? 1 : 2) : customer.status;
+  db.prepare('UPDATE customers SET name = ?, avatar = ?, profile = ?, status = ?, audit_fail_reason = ? WHERE id = ?').run(
+    name,
+    avatar,
+    JSON.stringify(next),
+    status,
+    forAudit ? '' : customer.audit_fail_reason,
+    customer.id,
+  );
   return null;
 }
 

@@ -30,6 +30,7 @@ export const BASIC_FIELDS = [
   'isSalesNum',
   'phone',
   'recommend',
+  'deliveryHelp',
 ] as const;
 
 export const defaultSettings: Record<string, unknown> = {
