@@ -1,0 +1,175 @@
+/**
+ * Coupons: the offer of the coupon centre, taking a coupon, the customer's
+ * coupons by state, and the coupons a payment earns. Validity is decided by
+ * time: a held coupon past its end counts as expired whatever its stored state.
+ */
+import { ApiError, paged, type Db, type OperationHandler } from '../context';
+import { int, json, num, paging, text } from '../fields';
+import { DAY } from './time';
+
+export interface CouponRow {
+  id: number;
+  name: string;
+  coupon_type: number;
+  grant_type: string;
+  reduce_price: number;
+  min_price: number;
+  start_time: number;
+  end_time: number;
+  total_num: number;
+  receive_num: number;
+  limit_num: number;
+  vip_card_id: number | null;
+  data: string;
+}
+
+/** The JSON part of a coupon row. */
+export interface CouponData {
+  /** 10 all goods, 20 chosen categories, 30 chosen brands. */
+  applyRange?: number;
+  categoryIds?: number[];
+  brandNames?: string[];
+  /** Coupons granted for a payment: the amount from which a payment earns it. */
+  payAmount?: number;
+  /** Days a taken coupon stays valid; without it the coupon's own end applies. */
+  validDays?: number;
+}
+
+export const GRANT = { offer: '10', monthly: '30', payment: '40' } as const;
+
+export const couponData = (row: Pick<CouponRow, 'data'>) => json<CouponData>(row.data, {});
+
+/** The coupon as the app reads it; `id` and `endTime` are the offer's unless a held coupon is given. */
+export function couponRecord(row: CouponRow, held?: { id: number; end_time: number }) {
+  return {
+    id: held?.id ?? row.id,
+    couponId: row.id,
+    name: row.name,
+    reducePrice: row.reduce_price,
+    minPrice: row.min_price === 0 ? '不限金额' : row.min_price,
+    applyRange: Number(couponData(row).applyRange ?? 10),
+    couponType: row.coupon_type,
+    endTime: held?.end_time ?? row.end_time,
+    vipCardId: row.vip_card_id ?? '',
+  };
+}
+
+/** Gives a coupon to a customer until `endTime` and counts it as taken. */
+export function grantCoupon(db: Db, customerId: number, coupon: CouponRow, now: number, endTime: number): void {
+  db.prepare('INSERT INTO customer_coupons (customer_id, coupon_id, state, start_time, end_time, received_at) VALUES (?, ?, 5, ?, ?, ?)').run(
+    customerId,
+    coupon.id,
+    now,
+    endTime,
+    now,
+  );
+  db.prepare('UPDATE coupons SET receive_num = receive_num + 1 WHERE id = ?').run(coupon.id);
+}
+
+const takenCount = (db: Db, customerId: number, couponId: number) =>
+  (db.prepare('SELECT COUNT(*) AS n FROM customer_coupons WHERE customer_id = ? AND coupon_id = ?').get(customerId, couponId) as { n: number }).n;
+
+const withinLimit = (db: Db, customerId: number, coupon: CouponRow) => coupon.limit_num <= 0 || takenCount(db, customerId, coupon.id) < coupon.limit_num;
+
+const exhausted = (coupon: CouponRow) => coupon.total_num > 0 && coupon.receive_num >= coupon.total_num;
+
+/** Whether the customer holds a valid card (any card, or the given one). */
+export function holdsCard(db: Db, customerId: number, now: number, cardId?: number): boolean {
+  const row = db
+    .prepare(
+      `SELECT 1 FROM customer_vip_cards WHERE customer_id = ? AND state = 5 AND start_time <= ? AND (end_time = 0 OR end_time > ?)
+         AND (? IS NULL OR vip_card_id = ?) LIMIT 1`,
+    )
+    .get(customerId, now, now, cardId ?? null, cardId ?? null);
+  return row !== undefined;
+}
+
+function liveCoupons(db: Db, grantType: string, now: number): CouponRow[] {
+  return db
+    .prepare('SELECT * FROM coupons WHERE grant_type = ? AND start_time <= ? AND end_time > ? ORDER BY id')
+    .all(grantType, now, now) as CouponRow[];
+}
+
+/** The payment coupons that a payment of `amount` earns. */
+const paymentCoupons = (db: Db, amount: number, now: number) =>
+  liveCoupons(db, GRANT.payment, now).filter((coupon) => !exhausted(coupon) && amount >= Number(couponData(coupon).payAmount ?? 0));
+
+/** Grants the payment coupons an order payment earned, within each coupon's per-customer limit. */
+export function grantPaymentCoupons(db: Db, customerId: number, amount: number, now: number): void {
+  for (const coupon of paymentCoupons(db, amount, now)) {
+    if (withinLimit(db, customerId, coupon)) grantCoupon(db, customerId, coupon, now, validUntil(coupon, now));
+  }
+}
+
+const validUntil = (coupon: CouponRow, now: number) => {
+  const days = Number(couponData(coupon).validDays ?? 0);
+  return days > 0 ? now + days * DAY : coupon.end_time;
+};
+
+const HELD_STATES: Record<number, string> = {
+  5: 'cc.state = 5 AND cc.end_time > @now',
+  4: 'cc.state = 4',
+  3: '(cc.state = 3 OR (cc.state = 5 AND cc.end_time <= @now))',
+};
+
+export const couponOperations: Record<'couponList' | 'receive' | 'couponAll', OperationHandler> = {
+  couponList: {
+    auth: 'optional',
+    handle(ctx) {
+      const grantType = text(ctx.fields, 'grantType', { required: '参数grantType不能为空', max: 10 });
+      if (grantType === GRANT.offer) return liveCoupons(ctx.db, GRANT.offer, ctx.now).filter((coupon) => !exhausted(coupon)).map((coupon) => couponRecord(coupon));
+      if (grantType === GRANT.payment) {
+        const amount = num(ctx.fields, 'payAmount', { required: '参数payAmount不能为空', min: 0 });
+        return paymentCoupons(ctx.db, amount, ctx.now).map((coupon) => couponRecord(coupon));
+      }
+      throw new ApiError('参数grantType错误');
+    },
+  },
+
+  receive: {
+    auth: 'required',
+    handle(ctx) {
+      const customerId = (ctx.customer as { id: number }).id;
+      const couponId = int(ctx.fields, 'couponId', { required: '请选择优惠券', min: 1 });
+      return ctx.db.transaction(() => {
+        const coupon = ctx.db.prepare('SELECT * FROM coupons WHERE id = ? AND grant_type = ?').get(couponId, GRANT.offer) as CouponRow | undefined;
+        if (!coupon) throw new ApiError('优惠券不存在');
+        if (coupon.start_time > ctx.now) throw new ApiError('优惠券尚未开始领取');
+        if (coupon.end_time <= ctx.now) throw new ApiError('优惠券已过期');
+        if (exhausted(coupon)) throw new ApiError('优惠券已被领完');
+        if (!withinLimit(ctx.db, customerId, coupon)) throw new ApiError('您已领取过该优惠券，不能重复领取');
+        if (coupon.coupon_type === 20 && (!coupon.vip_card_id || !holdsCard(ctx.db, customerId, ctx.now, coupon.vip_card_id))) {
+          throw new ApiError('开通对应会员卡后才能领取');
+        }
+        grantCoupon(ctx.db, customerId, coupon, ctx.now, validUntil(coupon, ctx.now));
+        return null;
+      })();
+    },
+  },
+
+  couponAll: {
+    auth: 'required',
+    handle(ctx) {
+      const customerId = (ctx.customer as { id: number }).id;
+      const type = int(ctx.fields, 'type', { required: '参数type不能为空' });
+      const where = HELD_STATES[type];
+      if (!where) throw new ApiError('参数type超出范围');
+      const { pageSize, offset } = paging(ctx.fields);
+      const params = { customer: customerId, now: ctx.now };
+      const total = (
+        ctx.db.prepare(`SELECT COUNT(*) AS n FROM customer_coupons cc WHERE cc.customer_id = @customer AND ${where}`).get(params) as { n: number }
+      ).n;
+      const rows = ctx.db
+        .prepare(
+          `SELECT c.*, cc.id AS held_id, cc.end_time AS held_end FROM customer_coupons cc JOIN coupons c ON c.id = cc.coupon_id
+            WHERE cc.customer_id = @customer AND ${where}
+            ORDER BY cc.received_at DESC, cc.id DESC LIMIT @limit OFFSET @offset`,
+        )
+        .all({ ...params, limit: pageSize, offset }) as (CouponRow & { held_id: number; held_end: number })[];
+      return paged(
+        rows.map((row) => couponRecord(row, { id: row.held_id, end_time: row.held_end })),
+        total,
+      );
+    },
+  },
+};
