@@ -1,0 +1,37 @@
+/** Payment methods as the order pages offer them, and the provider that pays each. */
+import type { PaymentProvider } from '../../runtime';
+
+export interface PaymentMethod {
+  id: number | string;
+  title: string;
+  defaultStatus?: number | string;
+}
+
+const ALIPAY_TITLE = '支付宝';
+const ALIPAY = 2;
+
+/** Methods offered for an order: every method but those whose title names Alipay. */
+export const orderPaymentMethods = <T extends PaymentMethod>(methods: T[]): T[] => methods.filter((method) => !method.title.includes(ALIPAY_TITLE));
+
+/** Methods offered for a VIP card purchase: Alipay only. */
+export const vipPaymentMethods = <T extends PaymentMethod>(methods: T[]): T[] => methods.filter((method) => Number(method.id) === ALIPAY);
+
+/** The merchant's default method, else the first one. */
+export const defaultMethod = <T extends { defaultStatus?: number | string }>(methods: T[]): T | undefined =>
+  methods.find((method) => Number(method.defaultStatus) === 5) ?? methods[0];
+
+/** The payment service provider of a payment type; cash on delivery and pick-up have none. */
+export function providerOf(payType: number | string | null | undefined): PaymentProvider | undefined {
+  const id = Number(payType);
+  if (id === 1) return 'wxpay';
+  if (id === ALIPAY) return 'alipay';
+  return undefined;
+}
+
+/** The icon of a method by its title: a Vant icon name and its colour. */
+export function methodIcon(title: string): { name: string; color: string } | undefined {
+  if (title.includes('微信')) return { name: 'wechat-pay', color: '#07c160' };
+  if (title.includes(ALIPAY_TITLE)) return { name: 'alipay', color: '#1677ff' };
+  if (title.includes('货到付款')) return { name: 'cash-on-deliver', color: '#f08c00' };
+  return undefined;
+}
