@@ -42,6 +42,12 @@ export function showLoading(title = '加载中', mask = true): void {
   });
 }
 
+/** Hides whatever toast or loading indicator is on screen. */
+export function hideToast(): void {
+  loadingShown = false;
+  if (toastModule) void toastModule.then((m) => m.closeLoading());
+}
+
 /** Hides the loading indicator; a text toast that replaced it stays. */
 export function hideLoading(): void {
   if (!loadingShown) return;

@@ -426,6 +426,33 @@ add(join(SEED, 'coupon-bg.png'), 690, 180,
 <g clip-path="url(#cl)"><rect width="690" height="180" fill="url(#cp)"/><circle cx="30" cy="160" r="70" fill="#fff" opacity="0.08"/><circle cx="190" cy="20" r="40" fill="#fff" opacity="0.08"/></g>
 <path d="M213 28 V152" stroke="#e2e2e2" stroke-width="3" stroke-dasharray="8 7" stroke-linecap="round"/></g>`);
 
+// ======================= home tab pieces =======================
+
+add(join(APP_IMG, 'shengji.jpg'), 560, 280,
+  `<defs><linearGradient id="sj" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff8a5c"/><stop offset="1" stop-color="#ff2d55"/></linearGradient></defs>
+<rect width="560" height="280" fill="url(#sj)"/>
+<circle cx="80" cy="60" r="70" fill="#fff" opacity="0.08"/><circle cx="500" cy="230" r="110" fill="#fff" opacity="0.07"/>
+<g transform="translate(280 150)">
+<path d="M-44 58 L-44 -10 Q-44 -70 0 -104 Q44 -70 44 -10 L44 58 Z" fill="#ffffff"/>
+<circle cx="0" cy="-22" r="16" fill="#ff5a4a"/><circle cx="0" cy="-22" r="8" fill="#ffe1d6"/>
+<path d="M-44 20 L-74 56 L-44 50 Z M44 20 L74 56 L44 50 Z" fill="#ffd36b"/>
+<path d="M-20 64 Q0 120 20 64 Z" fill="#ffd36b"/><path d="M-10 64 Q0 96 10 64 Z" fill="#fff4c2"/>
+</g>
+<g fill="#fff" opacity="0.9"><circle cx="150" cy="90" r="4"/><circle cx="420" cy="70" r="5"/><circle cx="380" cy="200" r="3"/><circle cx="180" cy="210" r="3"/></g>`);
+
+add(join(APP_IMG, 'noticebg.png'), 600, 200,
+  `<defs><linearGradient id="nb" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ffb56b"/><stop offset="1" stop-color="#ff5a4a"/></linearGradient></defs>
+<path d="M0 0 H600 V150 Q300 230 0 150 Z" fill="url(#nb)"/>
+<circle cx="520" cy="40" r="80" fill="#fff" opacity="0.1"/><circle cx="60" cy="120" r="50" fill="#fff" opacity="0.08"/>
+<g transform="translate(300 78)"><path d="M-46 -18 L24 -44 L24 44 L-46 18 Z" fill="#ffffff"/><rect x="-62" y="-20" width="20" height="40" rx="6" fill="#ffffff"/>
+<path d="M36 -20 Q50 0 36 20 M46 -32 Q68 0 46 32" stroke="#ffffff" stroke-width="6" fill="none" stroke-linecap="round"/></g>`);
+
+add(join(APP_IMG, 'float-phone.png'), 96, 96,
+  `<path d="M30 18 L42 18 L48 34 L40 40 Q46 54 56 60 L62 52 L78 58 L78 70 Q78 78 70 78 Q24 74 18 26 Q18 18 30 18 Z" fill="#ffffff"/>`);
+
+add(join(APP_IMG, 'ic-back-fff.png'), 48, 48,
+  `<path d="M30 10 L16 24 L30 38" fill="none" stroke="#ffffff" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/>`);
+
 // ======================= render =======================
 
 const filter = process.argv[2];

@@ -18,7 +18,7 @@ test('home data is keyed by alias, a later module replacing an earlier one', () 
 });
 
 test('goods that are not valid (isInvalid other than 5) are skipped, keeping the order', () => {
-  expect(validGoods([{ id: 1, isInvalid: 5 }, { id: 2, isInvalid: 4 }, { id: 3, isInvalid: '5' }, { id: 4 }]).map((g) => g.id)).toEqual([1, 3]);
+  expect(validGoods<{ id: number; isInvalid?: number | string }>([{ id: 1, isInvalid: 5 }, { id: 2, isInvalid: 4 }, { id: 3, isInvalid: '5' }, { id: 4 }]).map((g) => g.id)).toEqual([1, 3]);
   expect(validGoods(undefined)).toEqual([]);
 });
 
