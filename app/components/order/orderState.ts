@@ -69,3 +69,6 @@ export function specLine(unitName: string | undefined, specGroup: SpecValue[] | 
   const values = (specGroup ?? []).map((spec) => spec.specValueName ?? '').filter(Boolean).join('-');
   return (unitName ?? '') + (values ? ' ' + values : '');
 }
+
+/** The picture of an order line: the first of its pictures. */
+export const firstImage = (images: string[] | string | undefined): string => (Array.isArray(images) ? images[0] : images) ?? '';
