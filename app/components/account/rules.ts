@@ -11,9 +11,12 @@ export const isLoginMobile = (mobile: string): boolean => /^1[2-9]\d{9}$/.test(m
 /** An SMS code is only sent to numbers whose second digit is 3 to 9. */
 export const isCodeMobile = (mobile: string): boolean => /^1[3-9]\d{9}$/.test(mobile);
 
-/** After an input the SMS field groups the number as 3, 4 and 4 digits. */
-export function spaceMobileInput(value: string): string {
-  return value.length === 3 || value.length === 8 ? value + ' ' : value;
+/**
+ * After typing, the SMS field groups the number as 3, 4 and 4 digits. Only an
+ * insertion adds a space: deleting the space again must stay possible.
+ */
+export function spaceMobileInput(value: string, inserting = true): string {
+  return inserting && (value.length === 3 || value.length === 8) ? value + ' ' : value;
 }
 
 export interface AccountState {
@@ -84,6 +87,24 @@ export interface AuditForm {
 }
 
 const blank = (value: unknown) => value === undefined || value === null || String(value).trim() === '';
+
+/** Codes and display name of a region picked in the region picker. */
+export function pickedRegion(nodes: readonly ({ value: number; label: string } | '')[]): { provinceCode: number; cityCode: number; districtCode: number; name: string } {
+  const [province, city, district] = nodes.map((node) => (node === '' ? { value: 0, label: '' } : node));
+  return {
+    provinceCode: province?.value ?? 0,
+    cityCode: city?.value ?? 0,
+    districtCode: district?.value ?? 0,
+    name: [province, city, district].map((node) => node?.label ?? '').join('-'),
+  };
+}
+
+/** The region text of a contact record from the platform: its area names joined with "-". */
+export function regionNameOf(contact: { area?: { provinceName?: string; cityName?: string; districtName?: string } } | undefined): string {
+  const area = contact?.area;
+  if (!area) return '';
+  return [area.provinceName, area.cityName, area.districtName].join('-');
+}
 
 /** The audit form's checks, in their order; the first failure's message, or '' when the form may be saved. */
 export function auditFormError(form: AuditForm, isEvidence: number): string {
