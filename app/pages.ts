@@ -70,7 +70,7 @@ export const pageTable: readonly PageDef[] = [
   { route: 'pages/productDetail/productDetail', title: '分类商品', refresh: true },
   { route: 'pages/selfconfig/selfconfig', title: '个人设置' },
   { route: 'pages/help/help', title: '帮助中心' },
-  { route: 'pages/user/Collection', title: '常购清单' },
+  { route: 'pages/user/Collection', title: '常购清单', refresh: true },
   { route: 'pages/cart/cart', title: '购物车', tab: true, quit: true, refresh: true, barButton: '编辑' },
   { route: 'pages/public/Register', title: '', ownBar: true, noSystemBar: true, slideUp: true },
   { route: 'pages/public/forgeotPas', title: '', ownBar: true, noSystemBar: true, slideUp: true },

@@ -44,7 +44,7 @@ export const defaultSettings: Record<string, unknown> = {
   startDeliveryPrice: 0,
   isSalesNum: 5,
   phone: '400-820-1688',
-  recommend: ['五花肉', '牛腩', '羊排', '鸡翅', '肥牛卷', '猪蹄'],
+  recommend: ['五花肉', '牛腩', '羊排', '鸡翅', '肥牛卷', '猪蹄'].map((name) => ({ name })),
   /** Category tab layout, 1 to 4. */
   cateModel: 4,
   iosAuditStatus: 5,

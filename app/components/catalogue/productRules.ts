@@ -1,0 +1,35 @@
+/** Small rules of the product page: which goods a link names, the poster's QR address, the activity clock. */
+import { formatDate } from '../../core/utils';
+
+/** The goods id of the query: `id`, or else the URL-encoded `scene` of a scanned code. */
+export function goodsIdOf(query: Record<string, string | undefined>): string {
+  if (query.id) return query.id;
+  try {
+    return decodeURIComponent(query.scene ?? '');
+  } catch {
+    return query.scene ?? '';
+  }
+}
+
+/** The path of a goods' QR-code picture under QRC_SRC. */
+export const goodsQrPath = (goodsId: string | number) => `goods/${encodeURIComponent(String(goodsId))}.png`;
+
+/** An address containing "https" is used as it is; anything else is a path under QRC_SRC. */
+export function qrAddress(text: string, qrcSrc: string): string {
+  return text.includes('https') ? text : qrcSrc + text;
+}
+
+/** An end time in milliseconds: 10-digit numbers are seconds, texts are dates. */
+export function endMillis(endTime: number | string | undefined): number {
+  if (endTime === undefined || endTime === '') return NaN;
+  if (/^\d+(\.\d+)?$/.test(String(endTime))) {
+    const value = Number(endTime);
+    return String(Math.trunc(value)).length <= 10 ? value * 1000 : value;
+  }
+  return new Date(String(endTime).replace(/-/g, '/')).getTime();
+}
+
+/** Hours, minutes and seconds left until `endMs`, as the countdown shows them. */
+export function phaseOf(endMs: number, now: number): string[] {
+  return formatDate(Math.max(0, endMs - now), 'hh:mm:ss').split(':');
+}
