@@ -1,0 +1,262 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { setSettings } from '../settingsStore';
+import { startTestPlatform, type TestPlatform } from '../testing';
+
+let t: TestPlatform;
+let token: string;
+let customer: number;
+
+beforeEach(async () => {
+  t = await startTestPlatform();
+  token = t.signIn('shopper');
+  customer = t.customerId('shopper');
+});
+afterEach(() => t.close());
+
+const db = () => t.platform.db;
+const now = () => Math.floor(t.platform.config.now() / 1000);
+
+interface Goods {
+  goodsId: number;
+  skuId: number;
+  shopId: number;
+  price: number;
+}
+
+/** Plainly priced goods of a shop: no ladder, no running activity, a minimum order of at most 1 and enough stock. */
+function plainGoods(shopId: number, skip = 0): Goods {
+  const row = db()
+    .prepare(
+      `SELECT g.id AS goodsId, s.id AS skuId, g.shop_id AS shopId, s.sale_price AS price FROM goods g JOIN skus s ON s.goods_id = g.id
+        WHERE g.shop_id = ? AND g.status = 5 AND s.is_default = 5 AND s.inventory >= 50 AND s.set_num <= 1
+          AND json_extract(s.data, '$.enabledLadder') IS NOT 5
+          AND NOT EXISTS (SELECT 1 FROM activity_skus a WHERE a.sku_id = s.id)
+        ORDER BY g.id LIMIT 1 OFFSET ?`,
+    )
+    .get(shopId, skip) as Goods | undefined;
+  if (!row) throw new Error(`no plain goods in shop ${shopId}`);
+  return row;
+}
+
+function putInCart(who: number, goods: Goods, buyNum: number, selection = 5): number {
+  const { lastInsertRowid } = db()
+    .prepare('INSERT INTO cart_lines (customer_id, goods_id, sku_id, shop_id, buy_num, selection, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(who, goods.goodsId, goods.skuId, goods.shopId, buyNum, selection, now());
+  return Number(lastInsertRowid);
+}
+
+function addressOf(who: number): number {
+  const { lastInsertRowid } = db()
+    .prepare(
+      `INSERT INTO addresses (customer_id, name, mobile, province_code, city_code, district_code, province_name, city_name, district_name, address, default_status, created_at)
+       VALUES (?, '刘强', '13800000007', 310000, 310100, 310104, '上海市', '上海市', '徐汇区', '漕溪北路 1 号', 5, ?)`,
+    )
+    .run(who, now());
+  return Number(lastInsertRowid);
+}
+
+/** A coupon of the merchant held by the customer; answers the held coupon's id. */
+function holdCoupon(who: number, reducePrice: number, minPrice = 0): number {
+  const coupon = db()
+    .prepare(`INSERT INTO coupons (name, reduce_price, min_price, start_time, end_time, data) VALUES ('测试立减券', ?, ?, ?, ?, '{"applyRange":10}')`)
+    .run(reducePrice, minPrice, now() - 10, now() + 86400);
+  const held = db()
+    .prepare('INSERT INTO customer_coupons (customer_id, coupon_id, state, start_time, end_time, received_at) VALUES (?, ?, 5, ?, ?, ?)')
+    .run(who, coupon.lastInsertRowid, now() - 10, now() + 86400, now());
+  return Number(held.lastInsertRowid);
+}
+
+function holdCard(who: number, discount: number): number {
+  const card = db().prepare(`INSERT INTO vip_cards (name, price, discount) VALUES ('测试会员卡', 0, ?)`).run(discount);
+  db()
+    .prepare('INSERT INTO customer_vip_cards (customer_id, vip_card_id, state, start_time, end_time, created_at) VALUES (?, ?, 5, ?, 0, ?)')
+    .run(who, card.lastInsertRowid, now() - 10, now());
+  return Number(card.lastInsertRowid);
+}
+
+type Cart = {
+  goodsNum: number;
+  totalMoney: number;
+  checkNum: number;
+  goodsData: { shopId: number; shopGoodsData: { cartId: number; selection: number }[] }[];
+  invalidData: { cartId: number }[];
+};
+const cart = async (as = token) => (await t.call<Cart>('getCartByUserCenterId', { token: as })).data;
+
+const money = (value: number) => Math.round(value * 100) / 100;
+
+describe('cart', () => {
+  test('groups lines by shop, totals only the selected valid lines and lists withdrawn goods apart', async () => {
+    const a = plainGoods(1);
+    const b = plainGoods(2);
+    const withdrawn = plainGoods(1, 1);
+    putInCart(customer, a, 3);
+    putInCart(customer, b, 2, 4);
+    const gone = putInCart(customer, withdrawn, 1);
+    db().prepare('UPDATE goods SET status = 4 WHERE id = ?').run(withdrawn.goodsId);
+
+    const reply = await cart();
+    expect(reply.goodsData.map((group) => group.shopId)).toEqual([1, 2]);
+    expect(reply.goodsNum).toBe(3);
+    expect(reply.checkNum).toBe(1);
+    expect(reply.totalMoney).toBe(money(a.price * 3));
+    expect(reply.invalidData.map((line) => line.cartId)).toEqual([gone]);
+  });
+
+  test.each([
+    ['one line', { type: 1 }, [5, 4, 4]],
+    ['one shop', { type: 2, shopId: 1 }, [5, 5, 4]],
+    ['the whole cart', { type: 3 }, [5, 5, 5]],
+  ])('selecting %s', async (_name, fields, expected) => {
+    const first = putInCart(customer, plainGoods(1), 1, 4);
+    putInCart(customer, plainGoods(1, 1), 1, 4);
+    putInCart(customer, plainGoods(2), 1, 4);
+    const reply = await t.call('updateSelection', { token, fields: { selection: 5, cartId: first, ...fields } });
+    expect(reply.state).toBe(true);
+    const selections = (await cart()).goodsData.flatMap((group) => group.shopGoodsData.map((line) => line.selection));
+    expect(selections).toEqual(expected);
+  });
+
+  test('another customer cannot change the quantity, the selection or delete a line', async () => {
+    const line = putInCart(customer, plainGoods(1), 2, 4);
+    const other = t.signIn('approved');
+    expect((await t.call('updateBuyNum', { token: other, id: line, fields: { buyNum: 5 } })).state).toBe(false);
+    expect((await t.call('updateSelection', { token: other, fields: { type: 1, cartId: line, selection: 5 } })).state).toBe(false);
+    await t.call('updateSelection', { token: other, fields: { type: 3, selection: 5 } });
+    await t.call('delCart', { token: other, fields: { cartId: [line] } });
+    expect(db().prepare('SELECT buy_num, selection FROM cart_lines WHERE id = ?').get(line)).toEqual({ buy_num: 2, selection: 4 });
+  });
+
+  test.each([
+    ['zero', 0],
+    ['negative', -1],
+    ['not a number', 'abc'],
+  ])('a quantity that is %s is refused and leaves the line', async (_name, buyNum) => {
+    const line = putInCart(customer, plainGoods(1), 2);
+    const reply = await t.call('updateBuyNum', { token, id: line, fields: { buyNum } });
+    expect(reply.state).toBe(false);
+    expect((db().prepare('SELECT buy_num FROM cart_lines WHERE id = ?').get(line) as { buy_num: number }).buy_num).toBe(2);
+  });
+});
+
+type Confirmation = { totalMoney: number; preferential: number; vipDiscount: number; payMoney: number; useCoupon: { id?: number }; coupon: { id: number }[] };
+type Placed = { orderId: number; no: string; payNo?: string; payMoney: number };
+
+describe('pricing and placing an order', () => {
+  test('the best coupon is proposed first; "no coupon" and a chosen card are priced by the server', async () => {
+    const goods = plainGoods(1);
+    putInCart(customer, goods, 10);
+    const total = money(goods.price * 10);
+    const small = holdCoupon(customer, 1);
+    const big = holdCoupon(customer, 3);
+    holdCoupon(customer, 50, total + 1);
+    const card = holdCard(customer, 9);
+
+    const first = (await t.call<Confirmation>('confirmationOfOrder', { token, fields: { userCouponId: '', vipCardId: 0 } })).data;
+    expect(first.useCoupon.id).toBe(big);
+    expect(first.coupon.map((coupon) => coupon.id).sort()).toEqual([small, big].sort());
+    expect(first.payMoney).toBe(money(total - 3));
+
+    const none = (await t.call<Confirmation>('confirmationOfOrder', { token, fields: { userCouponId: 0, vipCardId: card } })).data;
+    expect(none.preferential).toBe(0);
+    expect(none.vipDiscount).toBe(money(total * 0.1));
+    expect(none.payMoney).toBe(money(total - total * 0.1));
+  });
+
+  test('the order carries the server amounts whatever the app sends, and takes stock, cart lines and the coupon in one go', async () => {
+    const goods = plainGoods(1);
+    const line = putInCart(customer, goods, 4);
+    const coupon = holdCoupon(customer, 2);
+    const address = addressOf(customer);
+    const stock = () => (db().prepare('SELECT inventory FROM skus WHERE id = ?').get(goods.skuId) as { inventory: number }).inventory;
+    const before = stock();
+
+    const reply = await t.call<Placed>('addOrder', {
+      token,
+      fields: {
+        receiveAddressId: address,
+        payType: 1,
+        deliveryType: 1,
+        useCoupon: { id: coupon, reducePrice: 9999 },
+        orderRemark: '后门卸货',
+        goodsData: { totalMoney: 0.01, payMoney: 0.01, preferential: 9999, vipDiscount: 9999 },
+      },
+    });
+    expect(reply.state).toBe(true);
+    const order = db().prepare('SELECT goods_money, coupon_money, pay_money, order_status, remark FROM orders WHERE id = ?').get(reply.data.orderId);
+    const total = money(goods.price * 4);
+    expect(order).toEqual({ goods_money: total, coupon_money: 2, pay_money: money(total - 2), order_status: 1, remark: '后门卸货' });
+    expect(reply.data.payMoney).toBe(money(total - 2));
+    expect(stock()).toBe(before - 4);
+    expect(db().prepare('SELECT 1 FROM cart_lines WHERE id = ?').get(line)).toBeUndefined();
+    expect((db().prepare('SELECT state FROM customer_coupons WHERE id = ?').get(coupon) as { state: number }).state).toBe(4);
+  });
+
+  test.each<[string, (goods: Goods) => Record<string, unknown>]>([
+    ['an empty selection', (goods) => (putInCart(customer, goods, 1, 4), {})],
+    ['another customer’s address', (goods) => (putInCart(customer, goods, 1), { receiveAddressId: addressOf(t.customerId('approved')) })],
+    ['a coupon the customer does not hold', (goods) => (putInCart(customer, goods, 1), { useCoupon: { id: holdCoupon(t.customerId('approved'), 1) } })],
+    ['a card the customer does not hold', (goods) => (putInCart(customer, goods, 1), { vipCardId: holdCard(t.customerId('approved'), 9) })],
+    [
+      'a total under the minimum delivery value',
+      (goods) => {
+        putInCart(customer, goods, 1);
+        setSettings(db(), { startDeliveryPrice: goods.price + 1000 });
+        return {};
+      },
+    ],
+  ])('refuses %s and writes nothing', async (_name, arrange) => {
+    const goods = plainGoods(1);
+    const fields = { receiveAddressId: addressOf(customer), payType: 1, deliveryType: 1, ...arrange(goods) };
+    const reply = await t.call('addOrder', { token, fields });
+    expect(reply.state).toBe(false);
+    expect(db().prepare('SELECT COUNT(*) AS n FROM orders WHERE customer_id = ?').get(customer)).toEqual({ n: 0 });
+    expect(db().prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE customer_id = ?').get(customer)).toEqual({ n: 1 });
+  });
+
+  test('a customer under review cannot place an order', async () => {
+    const reviewing = t.customerId('reviewing');
+    putInCart(reviewing, plainGoods(1), 1);
+    const reply = await t.call('addOrder', { token: t.signIn('reviewing'), fields: { receiveAddressId: addressOf(reviewing), payType: 1, deliveryType: 1 } });
+    expect(reply.state).toBe(false);
+  });
+});
+
+describe('paying', () => {
+  async function placed(): Promise<Placed> {
+    putInCart(customer, plainGoods(1), 2);
+    const reply = await t.call<Placed>('addOrder', { token, fields: { receiveAddressId: addressOf(customer), payType: 1, deliveryType: 1 } });
+    return reply.data;
+  }
+  const settle = (payNo: string | undefined, result: 'success' | 'fail') =>
+    t.platform.app.inject({ method: 'POST', url: '/paysim/pay', payload: { payNo, result } });
+  const statusOf = (id: number) => (db().prepare('SELECT order_status AS s FROM orders WHERE id = ?').get(id) as { s: number }).s;
+  const payments = (id: number) => db().prepare(`SELECT state FROM payments WHERE kind = 'order' AND target_id = ? ORDER BY id`).all(id);
+
+  test('a confirmed payment moves the order to dispatch once; a second answer is refused', async () => {
+    const order = await placed();
+    expect((await settle(order.payNo, 'success')).statusCode).toBe(200);
+    expect(statusOf(order.orderId)).toBe(3);
+    expect((await settle(order.payNo, 'success')).statusCode).toBe(409);
+    expect((await settle(order.payNo, 'fail')).statusCode).toBe(409);
+    expect(payments(order.orderId)).toEqual([{ state: 'paid' }]);
+  });
+
+  test('a cancelled payment leaves the order unpaid; paying again prepares one payment however often it is asked', async () => {
+    const order = await placed();
+    await settle(order.payNo, 'fail');
+    expect(statusOf(order.orderId)).toBe(2);
+    const again = await Promise.all([1, 2].map(() => t.call<{ payNo: string }>('payOrder', { token, fields: { payType: 1, no: order.no, source: 2 } })));
+    expect(again[0]?.data.payNo).toBe(again[1]?.data.payNo);
+    expect(payments(order.orderId)).toEqual([{ state: 'failed' }, { state: 'pending' }]);
+    await settle(again[0]?.data.payNo, 'success');
+    expect(statusOf(order.orderId)).toBe(3);
+    expect((await t.call('payOrder', { token, fields: { payType: 1, no: order.no } })).state).toBe(false);
+  });
+
+  test('another customer cannot pay the order', async () => {
+    const order = await placed();
+    const reply = await t.call('payOrder', { token: t.signIn('approved'), fields: { payType: 1, no: order.no } });
+    expect(reply.state).toBe(false);
+  });
+});
