@@ -453,6 +453,20 @@ add(join(APP_IMG, 'float-phone.png'), 96, 96,
 add(join(APP_IMG, 'ic-back-fff.png'), 48, 48,
   `<path d="M30 10 L16 24 L30 38" fill="none" stroke="#ffffff" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/>`);
 
+// The coupon notice after a payment: a red envelope opening on a ticket; the page writes its text over it.
+add(join(APP_IMG, 'getcoupon-bg.png'), 560, 640,
+  `<defs><linearGradient id="gc" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff6a4d"/><stop offset="1" stop-color="#e8322c"/></linearGradient>
+<linearGradient id="gt" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#fff6e3"/><stop offset="1" stop-color="#ffe2b0"/></linearGradient></defs>
+<rect x="20" y="60" width="520" height="560" rx="36" fill="url(#gc)"/>
+<path d="M20 96 Q280 300 540 96 V60 Q540 40 504 40 H56 Q20 40 20 76 Z" fill="#ff8a66"/>
+<g transform="translate(80 250)"><path d="M0 0 H400 V52 a22 22 0 0 0 0 44 V148 H0 V96 a22 22 0 0 0 0 -44 Z" fill="url(#gt)"/>
+<path d="M130 12 V136" stroke="#f3b86a" stroke-width="3" stroke-dasharray="8 8"/>
+<circle cx="66" cy="74" r="34" fill="#ff5a3c"/><path d="M50 60 L66 76 L82 60 M66 76 V98 M52 82 H80" stroke="#fff" stroke-width="6" fill="none" stroke-linecap="round" stroke-linejoin="round"/></g>
+<g fill="#ffd36b"><circle cx="90" cy="170" r="6"/><circle cx="470" cy="190" r="8"/><circle cx="430" cy="130" r="4"/><circle cx="130" cy="120" r="4"/></g>`);
+
+add(join(APP_IMG, 'icon-close.png'), 64, 64,
+  `<circle cx="32" cy="32" r="28" fill="none" stroke="#ffffff" stroke-width="3"/><path d="M22 22 L42 42 M42 22 L22 42" stroke="#ffffff" stroke-width="4" stroke-linecap="round"/>`);
+
 // ======================= render =======================
 
 const filter = process.argv[2];
