@@ -225,16 +225,21 @@ function storedTemplate(db: Db, id: number): Rec[] | null {
 const files = (name: string) => `/files/${name}`;
 const productLink = (id: number | undefined) => (id ? `/pages/product/product?id=${id}` : '/pages/classification/cate');
 
+const HOME_SALE_TITLE = '限时秒杀 · 冻品专场';
+
+/** The home's own sale, ending before any other so that the home widget shows it. */
 function seedFlashSale(db: Db, now: number, goodsIds: number[]): void {
-  const running = db.prepare('SELECT 1 FROM activities WHERE activity_type = ? AND end_time > ?').get(FLASH_SALE, now);
-  if (running || goodsIds.length === 0) return;
+  const seeded = db.prepare('SELECT 1 FROM activities WHERE activity_type = ? AND title = ?').get(FLASH_SALE, HOME_SALE_TITLE);
+  if (seeded || goodsIds.length === 0) return;
   const { lastInsertRowid } = db
     .prepare('INSERT INTO activities (activity_type, title, start_time, end_time, data) VALUES (?, ?, ?, ?, ?)')
-    .run(FLASH_SALE, '限时秒杀 · 冻品专场', now - 3600, now + 5 * 3600, '{}');
+    .run(FLASH_SALE, HOME_SALE_TITLE, now - 3600, now + 4 * 3600, '{}');
   const addSku = db.prepare('INSERT OR IGNORE INTO activity_skus (activity_id, sku_id, sales_price, limit_num) VALUES (?, ?, ?, ?)');
+  // A SKU takes part in one running activity at a time.
+  const inActivity = db.prepare('SELECT 1 FROM activity_skus s JOIN activities a ON a.id = s.activity_id WHERE s.sku_id = ? AND a.end_time > ?');
   for (const goodsId of goodsIds) {
     const sku = skusOf(db, goodsId)[0];
-    if (sku) addSku.run(lastInsertRowid, sku.id, Math.round(sku.sale_price * 80) / 100, 2);
+    if (sku && !inActivity.get(sku.id, now)) addSku.run(lastInsertRowid, sku.id, Math.round(sku.sale_price * 80) / 100, 2);
   }
 }
 
@@ -461,7 +466,7 @@ function seedHome(db: Db, now: number): void {
     }))
     .filter((cate) => cate.goods.length > 0);
 
-  seedFlashSale(db, now, goods.slice(-4));
+  seedFlashSale(db, now, goods.slice(-5));
   const addPage = db.prepare('INSERT INTO page_designs (id, title, is_home, template) VALUES (?, ?, ?, ?)');
   addPage.run(HOME_PAGE_ID, '首页', YES, JSON.stringify(homeTemplate(goods, coupons)));
   addPage.run(TOPIC_PAGE_IDS[0], '年货节 · 鲜肉专场', NO, JSON.stringify(topicTemplate('年货节鲜肉', 'special-banner.jpg', goods.slice(0, 6), true)));
