@@ -72,7 +72,7 @@ export interface StatusView {
 
 export interface BusinessmanStatistics {
   auditOrderTotal?: number;
-  auditTotalMoney?: number;
+  auditTotalMoney?: number | string;
 }
 
 export function statusView(

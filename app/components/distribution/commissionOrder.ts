@@ -1,40 +1,15 @@
-/** Labels and actions of commission orders, by the state of the customer order behind them. */
+/**
+ * Commission orders: the list requests and how a record is shown on the shared
+ * order card. States, their labels, lines and actions are the customer order's
+ * (components/order/orderState).
+ */
+import type { OrderCardRecord } from '../order/OrderCard.vue';
+import type { SpecValue } from '../order/orderState';
 
-/** The list tabs: "全部" sends no state. */
-export const ORDER_TABS = [
-  { state: 0, text: '全部' },
-  { state: 2, text: '待付款' },
-  { state: 3, text: '待发货' },
-  { state: 4, text: '待收货' },
-  { state: 5, text: '已完成' },
-] as const;
+/** Orders whose commission still awaits entry: not paid, not dispatched, not received. */
+export const AWAITING_STATES = [2, 3, 4] as const;
 
-const LABELS: Record<number, string> = { 1: '待付款', 2: '待付款', 3: '待发货', 4: '待收货', 5: '已完成', 6: '已关闭' };
-export const orderStateLabel = (state: unknown) => LABELS[Number(state)] ?? '';
-
-const LINES: Record<number, string> = {
-  1: '请尽快付款，宝贝才能快些到您身边哦',
-  2: '请尽快付款，宝贝才能快些到您身边哦',
-  3: '正在为您紧急备货中……',
-  4: '确认宝贝无误后再签收哦！',
-  5: '本次交易已完成',
-  6: '本次交易已关闭',
-};
-export const orderStateLine = (state: unknown) => LINES[Number(state)] ?? '';
-
-export type OrderAction = 'pay' | 'cancel' | 'confirm' | 'buyAgain';
-export const ACTION_TEXT: Record<OrderAction, string> = { pay: '去付款', cancel: '取消订单', confirm: '确认收货', buyAgain: '再次购买' };
-
-/** Actions of the detail's bottom bar; states 3 and 6 have none. */
-export function orderActions(state: unknown): OrderAction[] {
-  const value = Number(state);
-  if (value === 1 || value === 2) return ['pay', 'cancel'];
-  if (value === 4) return ['confirm'];
-  if (value === 5) return ['buyAgain'];
-  return [];
-}
-
-/** The request of a list page: the state when one is selected, or the awaiting-entry list. */
+/** The request of a list page: the selected state (none for all), or the list of states awaiting entry. */
 export function orderListFields(page: number, pageSize: number, state: number | readonly number[]): Record<string, unknown> {
   const fields: Record<string, unknown> = { page, pageSize };
   if (Array.isArray(state)) fields.orderStatus = [...state];
@@ -42,8 +17,42 @@ export function orderListFields(page: number, pageSize: number, state: number | 
   return fields;
 }
 
-/** Orders whose commission still awaits entry. */
-export const AWAITING_STATES = [2, 3, 4] as const;
+export interface CommissionGoodsLine {
+  goodsId?: number;
+  goodsImages?: string;
+  goodsName?: string;
+  unitName?: string;
+  specGroup?: SpecValue[];
+  price?: number | string;
+  buyNum?: number | string;
+}
 
-export const payUrl = (record: { orderId?: unknown; payAmount?: unknown; no?: unknown; payType?: unknown }) =>
-  `/pages/money/pay?id=${record.orderId ?? ''}&price=${record.payAmount ?? ''}&no=${record.no ?? ''}&payType=${record.payType ?? ''}`;
+export interface CommissionOrder {
+  id: number;
+  orderId?: number;
+  no?: string;
+  orderNo?: string;
+  orderStatus?: number;
+  createTime?: number | string;
+  retMoney?: number | string;
+  payAmount?: number | string;
+  orderGoods?: CommissionGoodsLine[];
+  goodsData?: { goodsId: number; buyNum: number; shopId: number; skuId: number; goodsBasicId: number }[];
+  customerAvatar?: string;
+  customerName?: string;
+  retLevelMsg?: string;
+  payType?: number;
+  payTypeMsg?: string;
+  deliveryMsg?: string;
+}
+
+/** The record as the shared order card reads it: its goods lines, a missing price as 0. */
+export function cardOf(order: CommissionOrder): OrderCardRecord {
+  return {
+    id: order.id,
+    createTime: order.createTime,
+    orderStatus: order.orderStatus,
+    payAmount: order.payAmount,
+    goodsData: (order.orderGoods ?? []).map((line) => ({ ...line, images: line.goodsImages ?? '', price: line.price ?? 0 })),
+  };
+}

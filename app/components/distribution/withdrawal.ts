@@ -4,6 +4,9 @@ import type { DistributionSettings } from './apply';
 /** Methods of a withdrawal (`type`): 1 WeChat wallet, 2 Alipay, 3 bank card. */
 export const METHOD_NAMES: Record<number, string> = { 1: '微信钱包', 2: '支付宝', 3: '银行卡' };
 
+/** Icons of the methods. */
+export const METHOD_ICONS: Record<number, string> = { 1: 'wechat-pay', 2: 'alipay', 3: 'credit-pay' };
+
 export interface Method {
   type: 1 | 2 | 3;
   name: string;
@@ -95,6 +98,16 @@ export const WITHDRAWAL_TABS = [
 
 const STATE_LABELS: Record<number, string> = { 1: '待审核', 4: '待打款', 2: '打款成功', 3: '无效' };
 export const withdrawalLabel = (auditStatus: unknown) => STATE_LABELS[Number(auditStatus)] ?? '';
+
+export interface WithdrawalRecord {
+  id: number;
+  type: number;
+  money?: number | string;
+  auditStatus?: number;
+  createTime?: number | string;
+  auditTime?: number | string;
+  payTime?: number | string;
+}
 
 export interface TimelineStep {
   caption: string;

@@ -1,0 +1,35 @@
+/** Where the rows and controls of the distribution centre lead, with the values they pass. */
+
+export interface BusinessmanRecord {
+  id?: number;
+  auditStatus?: number;
+  applicationCondition?: number;
+  gradeName?: string;
+  balance?: number | string;
+  totalMoney?: number | string;
+  waitMoney?: number | string;
+  waitAuditWithdraw?: number | string;
+  auditWithdraw?: number | string;
+  statistics?: { orderNum?: number; sub?: number; auditOrderTotal?: number; auditTotalMoney?: number | string };
+}
+
+/** An amount of the record as shown and passed on: 0 when absent. */
+export const amount = (value: unknown) => (value === undefined || value === null || value === '' ? 0 : value);
+
+export function centreLinks(record: BusinessmanRecord) {
+  const id = record.id ?? '';
+  const balance = amount(record.balance);
+  return {
+    poster: '/pages/Distribution/Poster',
+    withdrawal: `/pages/Distribution/Withdrawal?balance=${balance}&id=${id}`,
+    addUp:
+      `/pages/Distribution/AddUpMoney?id=${id}&totalMoney=${amount(record.totalMoney)}&waitMoney=${amount(record.waitMoney)}` +
+      `&balance=${balance}&auditWithdraw=${amount(record.auditWithdraw)}&waitAuditWithdraw=${amount(record.waitAuditWithdraw)}`,
+    notRecorded: `/pages/Distribution/NotRecorded?waitMoney=${amount(record.waitMoney)}`,
+    orders: `/pages/Distribution/DOrder?id=${id}`,
+    team: `/pages/Distribution/MyGroup?id=${id}`,
+    withdrawals: `/pages/Distribution/IncomeDetails?id=${id}`,
+    grades: `/pages/Distribution/GradeDescription?gradeName=${encodeURIComponent(record.gradeName ?? '')}`,
+    ranking: `/pages/Distribution/Ranking?id=${id}`,
+  };
+}

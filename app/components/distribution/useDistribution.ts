@@ -1,0 +1,63 @@
+/**
+ * What every screen of the referral programme reads: the merchant's settings and
+ * wording from the store, the word of a term, and the bar colours the screens
+ * set when they load.
+ */
+import { computed } from 'vue';
+import { ApiService } from '../../core/app';
+import { useStore } from '../../core/store';
+import { setNavigationBarColor, setNavigationBarTitle } from '../../runtime';
+import type { DistributionSettings } from './apply';
+import { word, wordingTitle, type WordingKey } from './wording';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Loads the settings and the wording into the store when they are not there yet.
+ * The user centre loads both before it opens a screen of the programme; a screen
+ * opened directly (a reload, a shared address) would otherwise have neither.
+ */
+export async function ensureDistributionSettings(): Promise<void> {
+  const store = useStore();
+  const pending: Promise<void>[] = [];
+  if (!isRecord(store.distributionSet) || Object.keys(store.distributionSet).length === 0) {
+    pending.push(
+      ApiService.getDistributionSetting().then(({ err, data }) => {
+        if (!err && isRecord(data.data)) store.commit_distributionSet(data.data);
+      }),
+    );
+  }
+  if (store.distributionTextSet === '') {
+    pending.push(
+      ApiService.getTxtSetting().then(({ err, data }) => {
+        if (err) return;
+        const form = isRecord(data.data) ? data.data.base_form : undefined;
+        store.commit_distributionTextSet(isRecord(form) ? form : {});
+      }),
+    );
+  }
+  await Promise.all(pending);
+}
+
+export function useDistribution() {
+  const store = useStore();
+  const settings = computed(() => (store.distributionSet ?? {}) as DistributionSettings);
+  const texts = computed(() => store.distributionTextSet);
+  const w = (key: WordingKey, fallback?: string) => word(texts.value, key, fallback);
+  return {
+    store,
+    settings,
+    texts,
+    w,
+    /** Sets the title from the wording when the merchant set `gate`, else keeps the fixed one. */
+    titleFromWording(gate: WordingKey, fromWording: () => string, fixed: string) {
+      setNavigationBarTitle(wordingTitle(texts.value, gate, fromWording, fixed));
+    },
+  };
+}
+
+/** White title text on the programme's bar colour. */
+export function paintBar(backgroundColor: string): void {
+  setNavigationBarColor({ frontColor: '#ffffff', backgroundColor });
+}
