@@ -1,0 +1,83 @@
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { setupJourneys } from './harness';
+
+const journeys = setupJourneys();
+const QUIET = { startUpPage: null, appVersion: { version: '1.0.5', downloadUrl: 'https://download.orlo-shop.example/app.apk' } };
+
+/** Drags the page down with a finger, as a customer pulls to refresh. */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 187, y }] });
+  await touch('touchStart', 200);
+  for (let y = 210; y <= 500; y += 20) await touch('touchMove', y);
+  await touch('touchEnd', 500);
+  await cdp.detach();
+}
+
+describe('default home layout', () => {
+  test('switching the merchant to the default layout and pulling down shows its modules; invalid hot goods are skipped', async () => {
+    const { page, baseUrl, platform } = await journeys.open({ settings: QUIET });
+    await page.locator('[data-com-name="SearchC"]').waitFor();
+    await fetch(`${baseUrl}/dev/home-layout`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ type: 1 }) });
+    // One of the hot goods is taken off sale: the platform marks it invalid.
+    const hot = platform.db.prepare("SELECT module_data FROM home_modules WHERE alias = 'hotGoods'").get() as { module_data: string };
+    const withdrawn = (JSON.parse(hot.module_data) as { goodsIds: number[] }).goodsIds[1] as number;
+    const withdrawnTitle = (platform.db.prepare('SELECT title FROM goods WHERE id = ?').get(withdrawn) as { title: string }).title;
+    platform.db.prepare('UPDATE goods SET status = 4 WHERE id = ?').run(withdrawn);
+
+    await pullDown(page);
+    const layout = page.locator('.home-layout');
+    await layout.waitFor();
+    expect(await page.locator('.page-design').count()).toBe(0);
+    expect(await layout.locator('.home-layout__search').textContent()).toContain('输入您要搜索的商品');
+    expect(await layout.locator('.home-layout__address').textContent()).toContain('北京市朝阳区建外街道建国路');
+    expect(await layout.locator('.special-banner__picture').count()).toBe(3);
+    expect(await layout.getByRole('navigation', { name: '快捷入口' }).getByRole('button').allTextContents()).toEqual(['鲜猪肉', '牛肉', '领券中心', '会员卡', '我的订单']);
+    expect(await layout.locator('.home-layout__slogan').allTextContents()).toEqual(['冷链配送', '品质保障', '次日达']);
+    expect(await layout.locator('.home-layout__cube img').count()).toBe(3);
+
+    const hotSection = layout.getByRole('region', { name: '热销商品' });
+    expect(await hotSection.locator('.home-layout__hot-title').textContent()).toBe('热销爆款');
+    const hotTitles = await hotSection.locator('.home-layout__goods-title').allTextContents();
+    expect(hotTitles.length).toBe(7);
+    expect(hotTitles).not.toContain(withdrawnTitle);
+
+    const cates = layout.getByRole('region', { name: '分类商品' });
+    const tabs = cates.getByRole('tab');
+    expect(await tabs.count()).toBeGreaterThan(1);
+    expect(await tabs.first().getAttribute('aria-selected')).toBe('true');
+    const firstGoods = await cates.locator('.home-layout__goods-title').allTextContents();
+    expect(firstGoods.length).toBeGreaterThan(0);
+    await tabs.nth(1).click();
+    expect(await tabs.nth(1).getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => cates.locator('.home-layout__goods-title').allTextContents()).not.toEqual(firstGoods);
+    await cates.scrollIntoViewIfNeeded();
+  });
+});
+
+describe('location search', () => {
+  test('suggestions follow the typing; choosing one stores it, returns home, reloads and shows the new address', async () => {
+    const { page, requests, clearRequests } = await journeys.open({ settings: QUIET });
+    await page.locator('[data-com-name="SearchC"]').waitFor();
+    await page.locator('.address-bar').click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/index/SearchAddress');
+    const input = page.getByPlaceholder('请输入地址');
+    await input.pressSequentially('南山');
+    const tips = page.locator('.search-address__tip');
+    await expect.poll(() => tips.allTextContents()).toEqual([expect.stringContaining('深圳湾公园'), expect.stringContaining('南山农批市场')]);
+    await input.fill('市场');
+    await expect.poll(() => tips.count()).toBeGreaterThan(2);
+    await input.fill('南山农批');
+    await expect.poll(() => tips.count()).toBe(1);
+    await clearRequests();
+    await tips.first().click();
+
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/index/index');
+    await expect.poll(() => page.locator('.address-bar').textContent()).toContain('深南大道');
+    const stored = JSON.parse(JSON.parse((await page.evaluate(() => localStorage.getItem('locationObj'))) as string));
+    expect(stored).toEqual({ provinceName: '广东省', cityName: '深圳市', districtName: '南山区', address: '深南大道', latitude: '22.533300', longitude: '113.930500' });
+    await expect.poll(async () => (await requests()).filter((request) => request.operation === 'homePage').length).toBeGreaterThan(0);
+  });
+});
