@@ -53,11 +53,12 @@ describe('failures of a request', () => {
     ['a body that is not JSON', { kind: 'malformed' }, '请求出错'],
     ['an HTTP error page', { kind: 'http500' }, '请求出错'],
     ['a dropped connection', { kind: 'drop' }, '网络异常，请稍后重试'],
-  ] as const)('%s as a toast, and the app keeps running', async (_name, fault, text) => {
-    const j = await journeys.open({ path: '/', faults: [{ operation: 'getBasicField', ...fault }] });
+  ] as const)('%s as a toast; the start-up page offers to load again and then goes on', async (_name, fault, text) => {
+    const j = await journeys.open({ path: '/', settings: NO_PICTURE, faults: [{ operation: 'getBasicField', ...fault }] });
     j.allowErrors(/Failed to load resource/);
     await j.page.getByText(text, { exact: true }).waitFor();
-    expect(await j.page.locator('#app').count()).toBe(1);
+    await j.page.getByRole('button', { name: '重新加载' }).click();
+    await expect.poll(() => new URL(j.page.url()).pathname).toBe('/pages/index/index');
   });
 });
 

@@ -98,6 +98,8 @@ export function setupJourneys(): { open(options?: OpenOptions): Promise<Journey>
 
   return {
     async open(options: OpenOptions = {}) {
+      // Faults left over from the previous journey would hit this one's first calls.
+      await fetch(`${baseUrl}/dev/fault`, { method: 'DELETE' });
       if (!options.keepData) platform.reset();
       if (options.settings) setSettings(platform.db, options.settings);
       const context = await browser.newContext({

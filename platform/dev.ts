@@ -52,6 +52,7 @@ export interface DevState {
   requests(): LoggedRequest[];
   clearRequests(): void;
   addFault(fault: Fault): void;
+  clearFaults(): void;
   takeFault(operation: string): Fault | undefined;
   /** Carries out a fault; answers true when the reply has been dealt with. */
   applyFault(fault: Fault, reply: FastifyReply): Promise<boolean>;
@@ -84,6 +85,9 @@ export function createDevState(): DevState {
     },
     addFault: (fault) => {
       faults.push({ ...fault, times: fault.times ?? 1 });
+    },
+    clearFaults: () => {
+      faults.length = 0;
     },
     takeFault(operation) {
       const index = faults.findIndex((fault) => fault.operation === operation);
@@ -142,6 +146,10 @@ export function registerDevRoutes(app: FastifyInstance, { db, config, dev, modul
     dev.addFault(fault);
     return { ok: true };
   });
+  app.delete('/dev/fault', () => {
+    dev.clearFaults();
+    return { ok: true };
+  });
   app.get('/dev/requests', () => dev.requests());
   app.delete('/dev/requests', () => {
     dev.clearRequests();
@@ -150,6 +158,7 @@ export function registerDevRoutes(app: FastifyInstance, { db, config, dev, modul
   app.post('/dev/reset', () => {
     resetDatabase(db, config, modules);
     dev.clearRequests();
+    dev.clearFaults();
     return { ok: true };
   });
 }
