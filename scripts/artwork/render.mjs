@@ -9,7 +9,7 @@ import { mkdirSync, writeFileSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { cnText, cnWidth } from './glyphs.mjs';
+import { cnText } from './glyphs.mjs';
 import {
   meats, softBg, plate, board, tray, g, rng, sparkle, snowflake, iceCube, leaf, sprig,
 } from './shapes.mjs';
