@@ -1,0 +1,149 @@
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { Platform } from '../platform/platform';
+import { setupJourneys, type Journey } from './harness';
+
+const journeys = setupJourneys();
+
+interface SeededOrder {
+  id: number;
+  no: string;
+  status: number;
+}
+
+/** The seeded orders of a test customer, oldest first. */
+function ordersOf(platform: Platform, mobile: string): SeededOrder[] {
+  return platform.db
+    .prepare('SELECT o.id, o.order_no AS no, o.order_status AS status FROM orders o JOIN customers c ON c.id = o.customer_id WHERE c.mobile = ? ORDER BY o.id')
+    .all(mobile) as SeededOrder[];
+}
+const statusOf = (platform: Platform, id: number) => (platform.db.prepare('SELECT order_status AS s FROM orders WHERE id = ?').get(id) as { s: number }).s;
+const cartOf = (platform: Platform, mobile: string) =>
+  platform.db
+    .prepare('SELECT l.sku_id AS skuId, l.buy_num AS buyNum FROM cart_lines l JOIN customers c ON c.id = l.customer_id WHERE c.mobile = ? ORDER BY l.sku_id')
+    .all(mobile) as { skuId: number; buyNum: number }[];
+const linesOf = (platform: Platform, orderId: number) =>
+  platform.db.prepare('SELECT sku_id AS skuId, buy_num AS buyNum FROM order_lines WHERE order_id = ? ORDER BY sku_id').all(orderId) as { skuId: number; buyNum: number }[];
+
+async function openTab(page: Page, title: string): Promise<void> {
+  await page.getByRole('tab', { name: title }).click();
+  await expect.poll(() => page.getByRole('tab', { name: title }).getAttribute('aria-selected')).toBe('true');
+}
+
+async function confirmDialog(page: Page, question: string): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  await expect.poll(() => dialog.textContent()).toContain(question);
+  await dialog.getByRole('button', { name: '确定' }).click();
+}
+
+async function dispatch(j: Journey, id: number): Promise<void> {
+  const reply = await fetch(`${j.baseUrl}/dev/orders/${id}/dispatch`, { method: 'POST' });
+  expect(reply.status).toBe(200);
+}
+
+describe('order list', () => {
+  test('cancel an unpaid order, confirm receipt after dispatch, and buy a completed order again', async () => {
+    const j = await journeys.open({ path: '/pages/order/order?state=1', signedInAs: 'approved' });
+    const { page, platform } = j;
+    const mobile = '13800000001';
+    const seeded = ordersOf(platform, mobile);
+    const unpaid = seeded.filter((order) => order.status === 1 || order.status === 2);
+    const paid = seeded.find((order) => order.status === 3)!;
+
+    // "待付款" lists both unpaid states, each with its two actions.
+    await expect.poll(() => page.locator('.order-card').count()).toBe(unpaid.length);
+    const first = page.locator('.order-card').first();
+    expect(await first.getByRole('button').allTextContents()).toEqual(['去付款', '取消订单']);
+    await first.getByRole('button', { name: '取消订单' }).click();
+    await confirmDialog(page, '确定要取消该订单吗？');
+    await page.getByText('取消成功').waitFor();
+    await expect.poll(() => page.locator('.order-card').count()).toBe(unpaid.length - 1);
+    const closed = unpaid.filter((order) => statusOf(platform, order.id) === 6);
+    expect(closed).toHaveLength(1);
+
+    // "全部" shows it as "已关闭" without buttons.
+    await openTab(page, '全部');
+    await expect.poll(() => page.locator('.order-card').count()).toBe(seeded.length);
+    expect(await page.locator('.order-card__state').allTextContents()).toContain('已关闭');
+
+    // The merchant dispatches the paid order; it waits for receipt.
+    await openTab(page, '待发货');
+    await expect.poll(() => page.locator('.order-card').count()).toBe(1);
+    await dispatch(j, paid.id);
+    await openTab(page, '待收货');
+    const waiting = seeded.filter((order) => order.status === 4).length + 1;
+    await expect.poll(() => page.locator('.order-card').count()).toBe(waiting);
+    await page.getByRole('button', { name: '确认收货' }).first().click();
+    await confirmDialog(page, '确定要确认收货吗？');
+    await page.getByText('操作成功').waitFor();
+    await expect.poll(() => page.locator('.order-card').count()).toBe(waiting - 1);
+    const completed = seeded.filter((order) => order.status !== 5 && statusOf(platform, order.id) === 5);
+    expect(completed).toHaveLength(1);
+
+    // Buying the completed order again puts its lines in the cart and opens the cart tab.
+    await openTab(page, '已完成');
+    const before = cartOf(platform, mobile);
+    const again = completed[0]!;
+    await expect.poll(() => page.locator('.order-card').count()).toBe(seeded.filter((order) => order.status === 5).length + 1);
+    await page.locator('.order-card').first().getByRole('button', { name: '再次购买' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/cart/cart');
+    const added = linesOf(platform, again.id);
+    const after = cartOf(platform, mobile);
+    for (const line of added) {
+      const was = before.find((entry) => entry.skuId === line.skuId)?.buyNum ?? 0;
+      expect(after.find((entry) => entry.skuId === line.skuId)?.buyNum).toBe(was + line.buyNum);
+    }
+  });
+
+  test('a customer under review gets the audit prompt on "再次购买" and nothing reaches the cart', async () => {
+    const j = await journeys.open({
+      path: '/pages/order/order?state=4',
+      signedInAs: 'reviewing',
+      storage: { userStatus: { status: 1, enableStatus: 5, enterpriseMobile: '021-62345678' } },
+    });
+    const { page, platform } = j;
+    const before = cartOf(platform, '13800000003');
+    await expect.poll(() => page.getByRole('tab', { name: '已完成' }).getAttribute('aria-selected')).toBe('true');
+    await page.getByRole('button', { name: '再次购买' }).waitFor();
+    await j.clearRequests();
+    await page.getByRole('button', { name: '再次购买' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect.poll(() => dialog.textContent()).toContain('账号正在审核中，您可以');
+    await dialog.getByRole('button', { name: '取消' }).click();
+    const asked = (await j.requests()).map((request) => request.operation);
+    expect(asked).not.toContain('addCart');
+    expect(cartOf(platform, '13800000003')).toEqual(before);
+    expect(new URL(page.url()).pathname).toBe('/pages/order/order');
+  });
+
+  test('order detail: a self pick-up order shows its code, "--" for no remark, no actions, and the fixed bar once scrolled; an unpaid one pays its amount', async () => {
+    const { page, platform } = await journeys.open({ path: '/pages/order/order?state=2', signedInAs: 'approved' });
+    await page.locator('.order-card__head').first().click();
+    await page.getByText('费用明细').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/pages/order/orderDetail');
+    expect(await page.locator('.order-detail__state-line').textContent()).toBe('自提码：836512');
+    await page.getByText('正在为您紧急备货中……').waitFor();
+    expect(await page.locator('.order-detail__remark').textContent()).toBe('备注--');
+    expect(await page.getByText('配送方式').locator('..').textContent()).toBe('配送方式门店自提');
+    expect(await page.locator('.order-detail__actions').count()).toBe(0);
+
+    const fixedBar = page.locator('.order-detail__fixed');
+    expect(await fixedBar.count()).toBe(0);
+    await page.locator('.page-scroll:visible').evaluate((el) => el.scrollTo(0, 200));
+    await fixedBar.waitFor();
+    await fixedBar.locator('.title-nav__left').click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/order/order');
+
+    // An unpaid order pays what it shows as "实付款", not the goods total.
+    await openTab(page, '待付款');
+    await page.locator('.order-card__head').first().click();
+    await page.getByText('请尽快付款，宝贝才能快些到您身边哦').waitFor();
+    const paid = (await page.locator('.order-detail__paid b').textContent())!.replace('¥', '');
+    const no = (await page.getByText('订单编号：').locator('..').textContent())!.replace('订单编号：', '');
+    const order = platform.db.prepare('SELECT id, pay_money AS payMoney, pay_type AS payType FROM orders WHERE order_no = ?').get(no) as { id: number; payMoney: number; payType: number };
+    expect(Number(paid)).toBe(order.payMoney);
+    await page.locator('.order-detail__actions').getByRole('button', { name: '去付款' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/money/pay');
+    expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual({ id: String(order.id), price: paid, no, payType: String(order.payType) });
+  });
+});
