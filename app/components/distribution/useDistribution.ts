@@ -6,7 +6,7 @@
 import { computed } from 'vue';
 import { ApiService } from '../../core/app';
 import { useStore } from '../../core/store';
-import { setNavigationBarColor, setNavigationBarTitle } from '../../runtime';
+import { onLoad, setNavigationBarColor, setNavigationBarTitle } from '../../runtime';
 import type { DistributionSettings } from './apply';
 import { word, wordingTitle, type WordingKey } from './wording';
 
@@ -18,7 +18,16 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
  * The user centre loads both before it opens a screen of the programme; a screen
  * opened directly (a reload, a shared address) would otherwise have neither.
  */
-export async function ensureDistributionSettings(): Promise<void> {
+let loading: Promise<void> | null = null;
+
+export function ensureDistributionSettings(): Promise<void> {
+  loading ??= loadMissing().finally(() => {
+    loading = null;
+  });
+  return loading;
+}
+
+async function loadMissing(): Promise<void> {
   const store = useStore();
   const pending: Promise<void>[] = [];
   if (!isRecord(store.distributionSet) || Object.keys(store.distributionSet).length === 0) {
@@ -40,8 +49,10 @@ export async function ensureDistributionSettings(): Promise<void> {
   await Promise.all(pending);
 }
 
+/** Also makes sure, when the screen loads, that the settings and the wording are there. */
 export function useDistribution() {
   const store = useStore();
+  onLoad(() => void ensureDistributionSettings());
   const settings = computed(() => (store.distributionSet ?? {}) as DistributionSettings);
   const texts = computed(() => store.distributionTextSet);
   const w = (key: WordingKey, fallback?: string) => word(texts.value, key, fallback);
