@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { checkoutLabel, checkoutStep, deliveryHint, everyShopChecked, selectedCartIds, shownGroups, type CartLine, type ShopGroup } from './cartRules';
+import { checkoutLabel, checkoutStep, deliveryHint, everyShopChecked, selectedCartIds, shownGroups, type CartLine, type CartRecord, type ShopGroup } from './cartRules';
 
 const line = (cartId: number, selection: number, isInvalid = 5, specs: string[] = []): CartLine => ({
   cartId,
@@ -33,13 +33,13 @@ describe('delivery hint and checkout button', () => {
 });
 
 describe('checkout step', () => {
-  test.each([
+  test.each<[string, CartRecord, number, string]>([
     ['no total', { totalMoney: 0, checkNum: 0 }, 50, 'browse'],
     ['below the minimum', { totalMoney: 48.1, checkNum: 1 }, 50, 'browse'],
     ['nothing selected', { totalMoney: 60, checkNum: 0 }, 50, 'noneSelected'],
     ['a selected line that can no longer be bought', { totalMoney: 60, checkNum: 1, invalidData: [line(9, 5, 4)] }, 50, 'invalidSelected'],
     ['ready', { totalMoney: 60, checkNum: 1, goodsData: [shop(1, [line(1, 5)])], invalidData: [line(9, 4, 4)] }, 50, 'confirm'],
-  ] as const)('%s', (_name, cart, minimum, step) => {
+  ])('%s', (_name, cart, minimum, step) => {
     expect(checkoutStep(cart, minimum)).toBe(step);
   });
 });

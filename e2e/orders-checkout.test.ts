@@ -1,0 +1,207 @@
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { Platform } from '../platform/platform';
+import { setupJourneys, type Journey } from './harness';
+
+const journeys = setupJourneys();
+const SHOPPER = '13800000007';
+/** No start-up picture and no newer app version, so the home tab opens without a dialog. */
+const QUIET = { startUpPage: null, appVersion: { version: '1.0.5', downloadUrl: '' } };
+
+interface Goods {
+  goodsId: number;
+  skuId: number;
+  shopId: number;
+  price: number;
+  title: string;
+}
+
+const now = (platform: Platform) => Math.floor(platform.config.now() / 1000);
+const shopperId = (platform: Platform) => (platform.db.prepare('SELECT id FROM customers WHERE mobile = ?').get(SHOPPER) as { id: number }).id;
+const cents = (value: number) => Math.round(value * 100);
+
+/** Plainly priced goods of a shop (no ladder, no activity, no minimum above 1), so the figures are easy to follow. */
+function plainGoods(platform: Platform, shopId: number): Goods {
+  return platform.db
+    .prepare(
+      `SELECT g.id AS goodsId, s.id AS skuId, g.shop_id AS shopId, s.sale_price AS price, g.title FROM goods g JOIN skus s ON s.goods_id = g.id
+        WHERE g.shop_id = ? AND g.status = 5 AND s.is_default = 5 AND s.inventory >= 50 AND s.set_num <= 1 AND s.limit_num = 0 AND s.sale_price >= 2
+          AND json_extract(s.data, '$.enabledLadder') IS NOT 5 AND NOT EXISTS (SELECT 1 FROM activity_skus a WHERE a.sku_id = s.id)
+        ORDER BY g.id LIMIT 1`,
+    )
+    .get(shopId) as Goods;
+}
+
+function putInCart(platform: Platform, goods: Goods, buyNum: number): void {
+  platform.db
+    .prepare('INSERT INTO cart_lines (customer_id, goods_id, sku_id, shop_id, buy_num, selection, created_at) VALUES (?, ?, ?, ?, ?, 5, ?)')
+    .run(shopperId(platform), goods.goodsId, goods.skuId, goods.shopId, buyNum, now(platform));
+}
+
+function giveAddress(platform: Platform): void {
+  platform.db
+    .prepare(
+      `INSERT INTO addresses (customer_id, name, mobile, province_code, city_code, district_code, province_name, city_name, district_name, address, default_status, created_at)
+       VALUES (?, '刘强', '13800000007', 310000, 310100, 310104, '上海市', '上海市', '徐汇区', '漕溪北路 1 号', 5, ?)`,
+    )
+    .run(shopperId(platform), now(platform));
+}
+
+/** A ten-yuan coupon and a 9.5 discount card held by the shopper. */
+function giveCouponAndCard(platform: Platform): { coupon: string; card: string } {
+  const at = now(platform);
+  const coupon = platform.db
+    .prepare(`INSERT INTO coupons (name, reduce_price, min_price, start_time, end_time, data) VALUES ('下单立减10元', 10, 0, ?, ?, '{"applyRange":10}')`)
+    .run(at - 60, at + 86400);
+  platform.db
+    .prepare('INSERT INTO customer_coupons (customer_id, coupon_id, state, start_time, end_time, received_at) VALUES (?, ?, 5, ?, ?, ?)')
+    .run(shopperId(platform), coupon.lastInsertRowid, at - 60, at + 86400, at);
+  const card = platform.db.prepare(`INSERT INTO vip_cards (name, price, discount) VALUES ('鲜肉九五折卡', 0, 9.5)`).run();
+  platform.db
+    .prepare('INSERT INTO customer_vip_cards (customer_id, vip_card_id, state, start_time, end_time, created_at) VALUES (?, ?, 5, ?, 0, ?)')
+    .run(shopperId(platform), card.lastInsertRowid, at - 60, at);
+  return { coupon: '下单立减10元', card: '鲜肉九五折卡' };
+}
+
+const ordersOfShopper = (platform: Platform) =>
+  platform.db.prepare('SELECT id, order_no AS no, order_status AS status, pay_money AS payMoney, remark FROM orders WHERE customer_id = ? ORDER BY id').all(shopperId(platform)) as {
+    id: number;
+    no: string;
+    status: number;
+    payMoney: number;
+    remark: string;
+  }[];
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+const text = async (page: Page, selector: string) => ((await page.locator(selector).first().textContent()) ?? '').trim();
+const tab = (page: Page, name: string) => page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name });
+const cashier = (page: Page) => page.getByRole('dialog', { name: '收银台' });
+const calls = async (j: Journey, operation: string) => (await j.requests()).filter((request) => request.operation === operation).length;
+
+describe('checkout', () => {
+  test('the main road: cart of two shops, delivery minimum, first address, coupon and card, remark, WeChat Pay, paid order', async () => {
+    const j = await journeys.open({ path: '/', signedInAs: 'shopper', settings: QUIET });
+    const { page, platform } = j;
+    const pork = plainGoods(platform, 1);
+    const other = plainGoods(platform, 2);
+    putInCart(platform, pork, 1);
+    putInCart(platform, other, 1);
+    const { coupon, card } = giveCouponAndCard(platform);
+    // The minimum lies 1.9 above the first goods alone and below both together.
+    const minimum = (cents(pork.price) + 190) / 100;
+    j.setSettings({ startDeliveryPrice: minimum });
+    await page.reload();
+
+    await tab(page, '购物车').click();
+    await expect.poll(() => page.locator('.cart-shop').count()).toBe(2);
+    await page.getByText('去结算 (2)').waitFor();
+
+    await page.getByRole('checkbox', { name: '选择' + other.title }).click();
+    await page.getByText('去凑单').waitFor();
+    expect(await text(page, '.cart-bar__hint')).toBe('还差1.9元起送，再去逛逛');
+    await page.getByText('去凑单').click();
+    await expect.poll(() => pathOf(page)).toBe('/pages/classification/cate');
+
+    await tab(page, '购物车').click();
+    await page.locator(`[data-cart-id] >> text=${pork.title}`).waitFor();
+    await page.locator('.cart-line', { hasText: pork.title }).getByRole('button', { name: '增加' }).click();
+    await page.getByText('去结算 (1)').waitFor();
+    expect(await page.locator('.cart-bar__hint').count()).toBe(0);
+    await page.getByText('去结算 (1)').click();
+
+    // Confirmation: no address yet, so one is added through the form and chosen.
+    await expect.poll(() => pathOf(page)).toBe('/pages/order/createOrder');
+    await page.getByText('去添加收货地址>').click();
+    await page.getByRole('button', { name: '新增地址' }).click();
+    await page.getByPlaceholder('收货人姓名').fill('刘强');
+    await page.getByPlaceholder('收货人手机号码').pressSequentially('13912345678');
+    expect(await page.getByPlaceholder('收货人手机号码').inputValue()).toBe('139 1234 5678');
+    await page.getByText('请选择').click();
+    await page.locator('.van-picker__confirm').click();
+    await page.getByPlaceholder('楼号、门牌').fill('漕宝路 88 号');
+    await page.getByRole('button', { name: '提交' }).click();
+    await page.getByText('添加成功').waitFor();
+    await page.locator('.address-card', { hasText: '刘强' }).locator('.address-card__text').click();
+    await expect.poll(() => pathOf(page)).toBe('/pages/order/createOrder');
+    await page.locator('.create-order__address', { hasText: '13912345678' }).waitFor();
+
+    const goodsMoney = (cents(pork.price) * 2) / 100;
+    const vipDiscount = Math.round(cents(goodsMoney) * 0.05) / 100;
+    // The held card is proposed and applied by the server at once.
+    await page.getByText(card).waitFor();
+    expect(await text(page, '.create-order__pay b')).toBe(`￥${(cents(goodsMoney) - cents(vipDiscount) - 1000) / 100}`);
+    await page.getByText(card).click();
+    await page.locator('.vip-view__item', { hasText: card }).click();
+
+    await page.getByText('选择优惠券').click();
+    await page.getByText('不使用优惠券').click();
+    await expect.poll(() => text(page, '.create-order__pay b')).toBe(`￥${(cents(goodsMoney) - cents(vipDiscount)) / 100}`);
+    await page.getByText('选择优惠券').click();
+    await page.locator('.coupon-view__item', { hasText: coupon }).click();
+    await expect.poll(() => text(page, '.create-order__pay b')).toBe(`￥${(cents(goodsMoney) - cents(vipDiscount) - 1000) / 100}`);
+    await page.getByText('-￥10').first().waitFor();
+
+    await page.getByPlaceholder('请输入留言信息给卖家').fill('早上送到后厨');
+    await page.getByRole('button', { name: '提交订单' }).click();
+    await page.getByRole('radio', { name: '微信支付' }).click();
+    expect(await page.getByRole('radio', { name: /支付宝/ }).count()).toBe(0);
+    await page.getByRole('button', { name: '确定' }).click();
+    await cashier(page).getByText('微信支付').waitFor();
+    await cashier(page).getByRole('button', { name: '确认付款' }).click();
+
+    await expect.poll(() => pathOf(page)).toBe('/pages/money/paySuccess');
+    await page.getByText('支付成功', { exact: true }).first().waitFor();
+    const [order] = ordersOfShopper(platform);
+    expect(order).toMatchObject({ status: 3, payMoney: (cents(goodsMoney) - cents(vipDiscount) - 1000) / 100, remark: '早上送到后厨' });
+
+    await page.getByRole('button', { name: '查看订单' }).click();
+    await expect.poll(() => pathOf(page)).toBe('/pages/order/order');
+    const listed = page.locator('.order-card').first();
+    await listed.getByText('待发货').waitFor();
+    expect(await listed.textContent()).toContain(`￥${order?.payMoney}`);
+  });
+
+  test('a double tap on "确定" places one order; a cancelled cashier leads to "全部" with the order unpaid; "去付款" pays it once on a double tap', async () => {
+    const j = await journeys.open({ path: '/pages/order/createOrder', signedInAs: 'shopper' });
+    const { page, platform } = j;
+    putInCart(platform, plainGoods(platform, 1), 3);
+    giveAddress(platform);
+    await j.clearRequests();
+    await page.reload();
+    // The order takes a moment on the platform, so the second tap falls while it runs.
+    await j.injectFault({ operation: 'addOrder', kind: 'delay', delayMs: 600 });
+
+    await page.getByText('刘强').waitFor();
+    await page.getByRole('button', { name: '提交订单' }).click();
+    await page.getByRole('button', { name: '确定' }).dblclick();
+    await cashier(page).getByRole('button', { name: '取消支付' }).click();
+
+    await expect.poll(() => pathOf(page)).toBe('/pages/order/order');
+    await expect.poll(() => page.getByRole('tab', { name: '全部' }).getAttribute('aria-selected')).toBe('true');
+    const card = page.locator('.order-card').first();
+    await card.getByText('待付款').waitFor();
+    expect(await calls(j, 'addOrder')).toBe(1);
+    const [order, ...more] = ordersOfShopper(platform);
+    expect(more).toEqual([]);
+    expect(order?.status).toBe(2);
+
+    await j.injectFault({ operation: 'payOrder', kind: 'delay', delayMs: 600 });
+    await card.getByRole('button', { name: '去付款' }).click();
+    await expect.poll(() => pathOf(page)).toBe('/pages/money/pay');
+    await page.getByText(`¥${order?.payMoney}`).waitFor();
+    expect(await page.getByRole('radio', { name: /微信支付/ }).getAttribute('aria-checked')).toBe('true');
+    // Both taps land before the loading mask is drawn, as on a slow phone.
+    await page.getByRole('button', { name: '确认支付' }).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await cashier(page).getByRole('button', { name: '确认付款' }).click();
+    await expect.poll(() => pathOf(page)).toBe('/pages/money/paySuccess');
+
+    expect(await calls(j, 'payOrder')).toBe(1);
+    expect(await cashier(page).count()).toBe(0);
+    const payments = platform.db.prepare(`SELECT state FROM payments WHERE kind = 'order' AND target_id = ? ORDER BY id`).all(order?.id);
+    expect(payments).toEqual([{ state: 'failed' }, { state: 'paid' }]);
+    expect(ordersOfShopper(platform).map((entry) => entry.status)).toEqual([3]);
+  });
+});
