@@ -4,7 +4,8 @@ import { startTestPlatform, type TestPlatform } from '../testing';
 import { HOME_LAYOUT_SETTING, TOPIC_PAGE_IDS, homeModule } from './home';
 import { setSetting } from '../settingsStore';
 
-type Rec = Record<string, any>;
+// Replies are read loosely: each test asserts the fields it needs.
+type Rec = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 const NOW_MS = Date.UTC(2026, 11, 23, 4, 0, 0);
 const NOW = NOW_MS / 1000;
@@ -81,6 +82,23 @@ describe('homePage', () => {
     const refused = await t.platform.app.inject({ method: 'POST', url: '/dev/home-layout', payload: { type: 7 } });
     expect(refused.json().ok).toBe(false);
     setSetting(t.platform.db, HOME_LAYOUT_SETTING, 2);
+  });
+});
+
+describe('seeded flash sales', () => {
+  test('the home sale runs beside the other seeded sales, none of its SKUs in two running sales', async () => {
+    const fresh = await startTestPlatform({ now: () => NOW_MS });
+    try {
+      const shared = fresh.platform.db
+        .prepare('SELECT s.sku_id FROM activity_skus s JOIN activities a ON a.id = s.activity_id WHERE a.end_time > ? GROUP BY s.sku_id HAVING COUNT(*) > 1')
+        .all(NOW);
+      expect(shared).toEqual([]);
+      const home = await fresh.call<Rec>('homePage', { fields: { pageType: 1 } });
+      const sale = home.data.data.find((module: Rec) => module.comName === 'LimitedSeckill');
+      expect(sale.data.activityGoods.length).toBeGreaterThan(1);
+    } finally {
+      await fresh.close();
+    }
   });
 });
 
