@@ -1,0 +1,159 @@
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { setupJourneys, type Journey } from './harness';
+
+const journeys = setupJourneys();
+const NO_PICTURE = { startUpPage: null };
+const TOP_CATEGORIES = ['猪肉', '牛肉', '羊肉', '禽类', '熟食', '冻品'];
+
+const pageTitle = (page: Page) => page.locator('.page-host:last-child .title-bar__title');
+
+/** The pages of a category's goods requested so far. */
+async function goodsPagesRequested(j: Journey, categoryId: number): Promise<number[]> {
+  const calls = (await j.requests())
+    .filter((request) => request.operation === 'getGoodsByCategory')
+    .map((request) => request.body as { page?: number; categoryId?: number });
+  return calls.filter((body) => Number(body.categoryId) === categoryId).map((body) => Number(body.page));
+}
+
+describe('category tab', () => {
+  test('layouts 1 to 3, switched by the merchant, show the tree and open the goods of the tapped category', async () => {
+    const j = await journeys.open({ path: '/pages/index/index', settings: NO_PICTURE });
+    for (const [model, tap] of [
+      [1, async (page: Page) => page.getByRole('button', { name: '牛肉' }).click()],
+      [2, async (page: Page) => page.getByRole('button', { name: '羊肉' }).click()],
+      [3, async (page: Page) => {
+        await page.getByRole('button', { name: '禽类' }).click();
+        await page.getByRole('button', { name: '鸭肉' }).click();
+      }],
+    ] as const) {
+      await fetch(`${j.baseUrl}/dev/settings`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ cateModel: model }) });
+      await j.page.goto(`${j.baseUrl}/pages/classification/cate`);
+      const body = j.page.locator(`.cate-page__body[data-layout="${model}"]`);
+      for (const title of TOP_CATEGORIES) await body.getByText(title, { exact: true }).first().waitFor();
+      if (model === 3) expect(await body.getByText('全部', { exact: true }).count()).toBe(1);
+      await tap(j.page);
+      const expected = { 1: ['2', '牛肉'], 2: ['3', '羊肉'], 3: ['42', '鸭肉'] }[model];
+      await expect.poll(() => new URL(j.page.url()).searchParams.get('id')).toBe(expected[0]);
+      expect(new URL(j.page.url()).pathname).toBe('/pages/productDetail/productDetail');
+      await expect.poll(() => pageTitle(j.page).textContent()).toBe(expected[1]);
+      await j.page.locator('.shop-list').first().waitFor();
+    }
+  });
+
+  test('layout 4 pages through 25 goods, keeps the parent of a sub-category marked and reloads from page 1 when the location changes', async () => {
+    const j = await journeys.open({
+      path: '/pages/search/index',
+      settings: { ...NO_PICTURE, cateModel: 4 },
+      storage: { locationObj: null },
+      geolocation: { latitude: 39.91, longitude: 116.46 },
+    });
+    const { page } = j;
+    await page.getByText('热门搜索').waitFor();
+    await j.clearRequests();
+    await page.goto(`${j.baseUrl}/pages/classification/cate`);
+    const lines = page.locator('.cate-four .shop-list');
+    const scroller = page.locator('.cate-four__scroll');
+    const toBottom = () => scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(() => lines.count()).toBe(10);
+    await page.getByRole('button', { name: '猪肉' }).and(page.locator('[aria-current="true"]')).waitFor();
+
+    await toBottom();
+    await expect.poll(() => lines.count()).toBe(20);
+    await toBottom();
+    await expect.poll(() => lines.count()).toBe(25);
+    await page.getByText('没有更多数据了').waitFor();
+    await toBottom();
+    await page.waitForTimeout(500);
+    expect(await goodsPagesRequested(j, 1)).toEqual([1, 2, 3]);
+
+    // Location known now: the page below the product page hears the change.
+    await j.clearRequests();
+    await j.context.grantPermissions(['geolocation']);
+    await lines.nth(22).locator('.shop-list__title').click();
+    await page.waitForURL(/\/pages\/product\/product\?id=/);
+    await expect.poll(async () => (await goodsPagesRequested(j, 1)).length).toBeGreaterThan(0);
+    await page.goBack();
+    await page.waitForURL(/\/pages\/classification\/cate/);
+    await expect.poll(() => lines.count()).toBe(10);
+    expect(await goodsPagesRequested(j, 1)).toEqual([1]);
+
+    // A sub-category from the drop-down: the strip marks it, the left column keeps its parent.
+    await page.getByRole('button', { name: '展开' }).click();
+    await page.locator('.cate-four__drop').getByRole('button', { name: '猪副产品' }).click();
+    await expect.poll(() => lines.count()).toBe(10);
+    expect(await page.locator('.cate-four__drop').count()).toBe(0);
+    await page.locator('.cate-four__left [aria-current="true"]').getByText('猪肉').waitFor();
+    expect(await page.locator('.cate-four .shop-list__title').first().textContent()).toContain('猪蹄');
+
+    // A top-level category without children hides the strip.
+    await page.getByRole('button', { name: '冻品' }).click();
+    await expect.poll(() => page.locator('.cate-four__strip').count()).toBe(0);
+    await expect.poll(() => lines.count()).toBe(6);
+  });
+});
+
+describe('product page', () => {
+  test('shows pictures, prices, figures, the minimum delivery, the sanitised description and toggles the favourite', async () => {
+    const j = await journeys.open({
+      path: '/pages/product/product?id=1',
+      settings: { ...NO_PICTURE, stockDisplay: 5, isSalesNum: 5, startDeliveryPrice: 99 },
+      signedInAs: 'approved',
+    });
+    const { page } = j;
+    await page.getByText('满99元起送').waitFor();
+    expect(await page.locator('.product__swipe img').count()).toBe(2);
+    expect(await page.locator('.product__price').textContent()).toBe('¥18.8');
+    expect(await page.locator('.product__market').textContent()).toBe('¥22.56');
+    await page.getByText('库存: 有货').waitFor();
+    await page.getByText(/^销量: \d+$/).waitFor();
+    await page.getByText('请选择计量单位').waitFor();
+    await expect.poll(() => pageTitle(page).textContent()).toBe('土猪五花肉');
+
+    const description = page.locator('.product__html');
+    await description.getByText('精选土猪五花').waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as { __descriptionRan?: boolean }).__descriptionRan)).toBeUndefined();
+    expect(await description.locator('script, [onerror], a[href^="javascript"]').count()).toBe(0);
+
+    // The seeded customer has this goods among the favourites.
+    const favourite = page.getByRole('button', { name: '收藏' });
+    expect(await favourite.getAttribute('aria-pressed')).toBe('true');
+    await favourite.click();
+    await page.getByText('已取消收藏').waitFor();
+    expect(await favourite.getAttribute('aria-pressed')).toBe('false');
+    await favourite.click();
+    await page.getByText('已收藏', { exact: true }).waitFor();
+    expect(await favourite.getAttribute('aria-pressed')).toBe('true');
+
+    // The SKU chosen in the panel shows on the page.
+    await page.locator('.product__add').click();
+    await page.getByRole('dialog', { name: '土猪五花肉' }).getByRole('button', { name: '取消' }).click();
+    await page.locator('.product__row-value').getByText('已选5斤').waitFor();
+  });
+
+  test('a SKU in a flash sale shows the activity block with a ticking countdown', async () => {
+    const j = await journeys.open({ path: '/pages/product/product?id=16', settings: NO_PICTURE, signedInAs: 'approved' });
+    const { page } = j;
+    await page.locator('.product__add').click();
+    await page.getByRole('dialog', { name: '猪蹄' }).getByRole('button', { name: '取消' }).click();
+    const block = page.locator('.product__activity');
+    await block.getByText('商品秒杀').waitFor();
+    await block.getByText('每人限购5斤').waitFor();
+    expect(await page.locator('.product__prices').count()).toBe(0);
+    await page.getByText('秒杀', { exact: true }).waitFor();
+    const clock = page.locator('.product__clock');
+    const first = await clock.textContent();
+    expect(first).toMatch(/^0[45]:\d\d:\d\d$/);
+    await expect.poll(() => clock.textContent(), { timeout: 3000 }).not.toBe(first);
+  });
+
+  test('a guest under the approval mode sees the label in place of every price and no favourite; a scanned code names the goods', async () => {
+    const j = await journeys.open({ path: '/pages/product/product?scene=' + encodeURIComponent('3'), settings: { ...NO_PICTURE, goodsPrice: 4 } });
+    const { page } = j;
+    await expect.poll(() => pageTitle(page).textContent()).toBe('猪肋排');
+    expect(await page.locator('.product__price').textContent()).toBe('¥请登录');
+    expect(await page.locator('.product__market').textContent()).toBe('¥请登录');
+    expect(await page.getByRole('button', { name: '收藏' }).count()).toBe(0);
+  });
+});
