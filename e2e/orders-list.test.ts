@@ -146,4 +146,41 @@ describe('order list', () => {
     await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/money/pay');
     expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual({ id: String(order.id), price: paid, no, payType: String(order.payType) });
   });
+
+  test('25 orders in a tab load in pages of 10 as the list reaches its end, then stop', async () => {
+    const j = await journeys.open({ path: '/pages/order/order?state=2', signedInAs: 'shopper' });
+    const { page, platform } = j;
+    await page.getByText('您还没有相关订单').waitFor();
+    const customer = (platform.db.prepare('SELECT id FROM customers WHERE mobile = ?').get('13800000007') as { id: number }).id;
+    const insert = platform.db.prepare("INSERT INTO orders (order_no, customer_id, order_status, pay_money, goods_money, created_at, data) VALUES (?, ?, 4, 10, 10, ?, '{}')");
+    for (let i = 0; i < 25; i++) insert.run(`P${i}`, customer, 1766000000 + i);
+    await openTab(page, '待收货');
+    const cards = page.locator('.order-card');
+    const toEnd = () => page.locator('.page-scroll:visible').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => cards.count()).toBe(10);
+    await toEnd();
+    await expect.poll(() => cards.count()).toBe(20);
+    await toEnd();
+    await expect.poll(() => cards.count()).toBe(25);
+    await toEnd();
+    await page.getByText('没有更多数据了').waitFor();
+    const pages = (await j.requests()).filter((request) => request.operation === 'getOrderSelect' && (request.body as { orderStatus?: number })?.orderStatus === 4);
+    expect(pages.map((request) => (request.body as { page: number }).page)).toEqual([1, 2, 3]);
+  });
+
+  test('an order that fails to load leaves a way back and a retry instead of a blank page', async () => {
+    const j = await journeys.open({
+      path: '/pages/order/orderDetail?id=1',
+      signedInAs: 'approved',
+      faults: [{ operation: 'getOrderInfoById', kind: 'http500' }],
+    });
+    j.allowErrors(/Failed to load resource/);
+    const { page } = j;
+    await page.getByText('订单加载失败').waitFor();
+    await page.getByText('请求出错').waitFor();
+    expect(await page.getByText('请求出错').count()).toBe(1);
+    await page.getByRole('button', { name: '重新加载' }).click();
+    await page.getByText('费用明细').waitFor();
+    expect(await page.getByText('订单加载失败').count()).toBe(0);
+  });
 });
