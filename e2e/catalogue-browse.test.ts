@@ -110,6 +110,14 @@ describe('product page', () => {
     await page.getByText('请选择计量单位').waitFor();
     await expect.poll(() => pageTitle(page).textContent()).toBe('土猪五花肉');
 
+    // A tap on a picture opens the previewer on the pictures, starting with the tapped one.
+    await page.locator('.product__swipe img').first().click();
+    const preview = page.locator('.van-image-preview');
+    await preview.waitFor();
+    expect(await preview.locator('.van-image-preview__index').textContent()).toMatch(/^1 \/ 3$/);
+    await preview.locator('.van-image-preview__close-icon').click();
+    await expect.poll(() => preview.isVisible()).toBe(false);
+
     const description = page.locator('.product__html');
     await description.getByText('精选土猪五花').waitFor();
     await page.waitForTimeout(300);
