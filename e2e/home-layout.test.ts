@@ -57,6 +57,19 @@ describe('default home layout', () => {
   });
 });
 
+describe('failed first load', () => {
+  test('a malformed home reply is told and keeps the skeleton; pulling down loads the page', async () => {
+    const j = await journeys.open({ settings: QUIET, faults: [{ operation: 'homePage', kind: 'malformed' }] });
+    j.allowErrors(/Failed to load resource/);
+    await j.page.getByText('请求出错', { exact: true }).waitFor();
+    expect(await j.page.locator('.page-skeleton').count()).toBe(1);
+    await j.page.getByText('请求出错', { exact: true }).waitFor({ state: 'hidden' });
+    await pullDown(j.page);
+    await j.page.locator('[data-com-name="SearchC"]').waitFor();
+    expect(await j.page.locator('.page-skeleton').count()).toBe(0);
+  });
+});
+
 describe('location search', () => {
   test('suggestions follow the typing; choosing one stores it, returns home, reloads and shows the new address', async () => {
     const { page, requests, clearRequests } = await journeys.open({ settings: QUIET });
