@@ -64,11 +64,11 @@ export function detailBar(card: Terms): DetailBar | null {
   const price = Number(card.price);
   if (isFree(card) && renewal(card) === 4) return { kind: 'free', label: '免费领取', terms: '' };
   if (!(price > 0)) return null;
-  if (renewal(card) === 4) return { kind: 'paid', label: '立即开通', terms: '￥' + formatNub(price) + '/' + String(card.effectiveMonth) + '个月' };
-  if (renewal(card) === 5) {
-    const terms = Number(card.effectiveDate) === YES ? '/ 永久有效' : '￥' + String(card.price) + '/' + String(card.effectiveMonth) + '个月';
-    return { kind: 'paid', label: '立即续费', terms };
-  }
+  const permanent = Number(card.effectiveDate) === YES;
+  const months = '/' + String(card.effectiveMonth) + '个月';
+  // A card that never expires has no month count to show: it reads "/ 永久有效" instead.
+  if (renewal(card) === 4) return { kind: 'paid', label: '立即开通', terms: '￥' + formatNub(price) + (permanent ? '/ 永久有效' : months) };
+  if (renewal(card) === 5) return { kind: 'paid', label: '立即续费', terms: permanent ? '/ 永久有效' : '￥' + String(card.price) + months };
   return null;
 }
 

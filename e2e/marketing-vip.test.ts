@@ -1,0 +1,109 @@
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { setupJourneys, type Journey } from './harness';
+
+const journeys = setupJourneys();
+const VOIDING = '此会员卡购买成功后，其余拥有会员卡自动作废';
+
+/** Opens the home tab signed in, so the audit record is loaded as in use, then the given screen. */
+async function openApproved(path: string): Promise<Journey> {
+  const j = await journeys.open({ signedInAs: 'approved' });
+  await expect.poll(() => j.page.evaluate(() => localStorage.getItem('userStatus')), { timeout: 10000 }).toBeTruthy();
+  await j.page.goto(j.baseUrl + path);
+  return j;
+}
+
+const screen = (page: Page) => page.locator('.page-host:visible');
+const face = (page: Page, name: string) => screen(page).locator('.vip-face').filter({ hasText: name });
+const path = (page: Page) => new URL(page.url()).pathname;
+const orders = async (j: Journey) => (await j.requests()).filter((request) => request.operation === 'createVipCardOrder');
+
+describe('card centre', () => {
+  test('a free card is claimed and held; with a card held every claim first asks, and cancel sends nothing', async () => {
+    const j = await openApproved('/pages/user/VipList');
+    const { page } = j;
+    const gold = face(page, '金卡会员');
+    await expect.poll(() => gold.textContent()).toContain('有效期：永久有效');
+    expect(await gold.textContent()).toMatch(/9\.8折.*折扣优惠·更多权限.*¥0/);
+    expect(await face(page, '银卡会员').textContent()).toMatch(/立即开通.*有效期：12个月.*¥99/);
+
+    await gold.getByRole('button', { name: '免费领取' }).click();
+    await page.getByText('免费领取成功，请在我的会员卡里查看', { exact: true }).waitFor();
+    // The list is fetched again: the held card offers nothing more.
+    await expect.poll(() => gold.getByRole('button').count()).toBe(0);
+
+    await screen(page).getByRole('tab', { name: '我的会员卡' }).click();
+    await expect.poll(() => screen(page).locator('.vip-face').count()).toBe(1);
+    expect(await face(page, '金卡会员').textContent()).toContain('有效期:永久有效');
+
+    await screen(page).getByRole('tab', { name: '全部' }).click();
+    const claims: [string, string][] = [
+      ['红卡·月享券', '免费领取'],
+      ['银卡会员', '立即开通'],
+    ];
+    for (const [name, button] of claims) {
+      await j.clearRequests();
+      await face(page, name).getByRole('button', { name: button }).click();
+      const dialog = page.getByRole('dialog').filter({ hasText: VOIDING, visible: true });
+      await dialog.waitFor();
+      await dialog.getByRole('button', { name: '取消' }).click();
+      await dialog.waitFor({ state: 'hidden' });
+      expect(await orders(j)).toEqual([]);
+      expect(path(page)).toBe('/pages/user/VipList');
+    }
+  });
+
+  test('a paid card opens the payment page with its price; paying returns to the card centre, where the card is held', async () => {
+    const j = await openApproved('/pages/user/VipList');
+    const { page } = j;
+    await face(page, '体验月卡').getByRole('button', { name: '立即开通' }).click();
+    await expect.poll(() => path(page)).toBe('/pages/money/pay');
+    const query = new URL(page.url()).searchParams;
+    expect([query.get('price'), query.get('vip'), query.get('vipId')]).toEqual(['0.50', '1', '4']);
+    expect(await orders(j)).toEqual([]);
+
+    await screen(page).getByRole('radio', { name: /支付宝/ }).click();
+    await screen(page).getByRole('button', { name: '确认支付' }).click();
+    const cashier = page.getByRole('dialog', { name: '收银台' });
+    await cashier.getByRole('button', { name: '确认付款' }).click();
+    await page.getByText('支付成功', { exact: true }).waitFor();
+    await expect.poll(() => path(page)).toBe('/pages/user/VipList');
+    await screen(page).getByRole('tab', { name: '我的会员卡' }).click();
+    await expect.poll(() => screen(page).locator('.vip-face').count()).toBe(1);
+    expect(await face(page, '体验月卡').textContent()).toMatch(/有效期至：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
+  });
+});
+
+describe('card details', () => {
+  test('claiming a free card with monthly coupons, taking them once, and being told on a second try', async () => {
+    const j = await openApproved('/pages/user/VipDetail?id=2');
+    const { page } = j;
+    const details = screen(page);
+    await expect.poll(() => details.locator('.vip-detail__head').textContent()).toContain('红卡·月享券');
+    expect(await details.locator('.vip-detail__head').textContent()).toContain('免费领取');
+    expect(await details.textContent()).toMatch(/会员折扣9\.5折.*专享会员权益.*包邮特权.*折扣特权.*优惠券特权/);
+    expect(await details.textContent()).toMatch(/￥5.*红卡月享5元券.*有效期：一个月.*￥15.*红卡月享满300减15/);
+    expect(await details.getByRole('textbox', { name: '使用说明' }).textContent()).toContain('会员卡开通后立即生效');
+    expect(await details.getByRole('button', { name: '开卡后领取' }).count()).toBe(1);
+
+    await details.locator('.vip-detail__bar').getByRole('button', { name: '免费领取' }).click();
+    await page.getByText('免费领取成功，请在我的会员卡里查看', { exact: true }).waitFor();
+    const take = details.getByRole('button', { name: '一键领取并查看' });
+    await take.waitFor();
+    expect(await details.locator('.vip-detail__bar').count()).toBe(0);
+
+    await take.click();
+    await page.getByText('领取成功', { exact: true }).waitFor();
+    await expect.poll(() => path(page)).toBe('/pages/user/DiscountCoupon');
+    const held = screen(page).locator('.coupon-ticket');
+    await expect.poll(() => held.count()).toBe(2);
+    expect(await held.allTextContents()).toEqual(expect.arrayContaining([expect.stringContaining('红卡月享5元券'), expect.stringContaining('红卡月享满300减15')]));
+
+    await page.goto(j.baseUrl + '/pages/user/VipDetail?id=2');
+    await j.clearRequests();
+    const again = screen(page).getByRole('button', { name: '本月已经领取' });
+    await again.click();
+    await page.getByText('优惠券每月只可领取一次，不能重复领取', { exact: true }).waitFor();
+    expect((await j.requests()).filter((request) => request.operation === 'oneKeyReceive')).toEqual([]);
+  });
+});
