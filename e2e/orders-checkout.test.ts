@@ -205,3 +205,94 @@ describe('checkout', () => {
     expect(ordersOfShopper(platform).map((entry) => entry.status)).toEqual([3]);
   });
 });
+
+/** Swipes a row to the left with touch events, as a finger would. */
+async function swipeLeft(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).evaluate(async (row: HTMLElement) => {
+    const box = row.getBoundingClientRect();
+    const y = box.top + box.height / 2;
+    const touch = (x: number) => new Touch({ identifier: 1, target: row, clientX: x, clientY: y });
+    const send = (type: string, x: number) =>
+      row.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(x)], changedTouches: [touch(x)] }));
+    send('touchstart', box.right - 20);
+    for (let x = box.right - 40; x >= box.right - 200; x -= 20) {
+      send('touchmove', x);
+      await new Promise((resolve) => setTimeout(resolve, 16));
+    }
+    send('touchend', box.right - 200);
+  });
+}
+
+describe('cart', () => {
+  test('quantities, selection by shop, invalid lines, edit mode and swipe deletion', async () => {
+    const j = await journeys.open({ path: '/pages/cart/cart', signedInAs: 'shopper' });
+    const { page, platform } = j;
+    const first = plainGoods(platform, 1);
+    const second = platform.db
+      .prepare(`SELECT g.id AS goodsId, s.id AS skuId, g.shop_id AS shopId, s.sale_price AS price, g.title FROM goods g JOIN skus s ON s.goods_id = g.id
+        WHERE g.shop_id = 1 AND g.id != ? AND g.status = 5 AND s.is_default = 5 AND s.inventory >= 50 AND s.set_num <= 1 ORDER BY g.id LIMIT 1`)
+      .get(first.goodsId) as Goods;
+    const gone = plainGoods(platform, 2);
+    putInCart(platform, first, 2);
+    putInCart(platform, second, 5);
+    putInCart(platform, gone, 1);
+    platform.db.prepare('UPDATE goods SET status = 4 WHERE id = ?').run(gone.goodsId);
+    await page.reload();
+
+    const line = (goods: Goods) => page.locator('.cart-line', { hasText: goods.title });
+    const quantity = (goods: Goods) => line(goods).getByRole('spinbutton', { name: '数量' });
+    await expect.poll(() => quantity(first).inputValue()).toBe('2');
+
+    // Quantities: "-" down to 1, then a toast; a typed 0 is refused without a request.
+    await line(first).getByRole('button', { name: '减少' }).click();
+    await expect.poll(() => quantity(first).inputValue()).toBe('1');
+    await line(first).getByRole('button', { name: '减少' }).click();
+    await page.getByText('商品数量不可以再减少了哦').waitFor();
+    await j.clearRequests();
+    await quantity(second).fill('0');
+    await quantity(second).blur();
+    await page.getByText('请输入正确的数量').waitFor();
+    expect(await calls(j, 'updateBuyNum')).toBe(0);
+
+    // A shop whose lines are partly selected: its circle is empty, and a tap selects every line.
+    const shop = page.locator('.cart-shop').first().locator('.cart-shop__head').getByRole('checkbox');
+    await line(first).getByRole('checkbox').click();
+    await expect.poll(() => shop.getAttribute('aria-checked')).toBe('false');
+    await shop.click();
+    await expect.poll(() => line(first).getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
+    expect(await line(second).getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
+
+    // Invalid lines show apart and are cleared after the question.
+    const invalid = page.locator('.cart-invalid');
+    expect(await invalid.textContent()).toContain(gone.title);
+    await page.getByRole('button', { name: '清空失效宝贝' }).click();
+    await page.getByRole('dialog').getByText('你确定将此产品移除购物车').waitFor();
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => invalid.count()).toBe(0);
+
+    // Edit mode: "删除" removes the selected lines; nothing selected gives a toast and no dialog.
+    await page.getByRole('button', { name: '编辑' }).click();
+    await page.getByRole('button', { name: '完成' }).waitFor();
+    await page.getByRole('checkbox', { name: '全选' }).click();
+    await expect.poll(() => line(first).getByRole('checkbox').getAttribute('aria-checked')).toBe('false');
+    await page.locator('.cart-bar').getByRole('button', { name: '删除' }).click();
+    await page.getByText('请选择要删除的商品').waitFor();
+    expect(await page.getByText('你确定将此产品移除购物车').filter({ visible: true }).count()).toBe(0);
+    await line(second).getByRole('checkbox').click();
+    await expect.poll(() => line(second).getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
+    await page.locator('.cart-bar').getByRole('button', { name: '删除' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => line(second).count()).toBe(0);
+    await page.getByRole('button', { name: '完成' }).click();
+    await page.getByRole('button', { name: '编辑' }).waitFor();
+
+    // Swiping the last line shows "删除"; after the question the cart is empty.
+    await swipeLeft(page, '.cart-line .van-swipe-cell__wrapper');
+    await line(first).getByRole('button', { name: '删除' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    await page.getByText('空空如也').waitFor();
+    expect(await page.getByRole('checkbox', { name: '全选' }).getAttribute('aria-checked')).toBe('true');
+    expect(await text(page, '.cart-bar__button')).toBe('随便逛逛');
+    expect(platform.db.prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE customer_id = ?').get(shopperId(platform))).toEqual({ n: 0 });
+  });
+});
