@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { allowedMethods, checkWithdrawal, preselect, withdrawalSteps, type WithdrawalForm } from './withdrawal';
+import { allowedMethods, checkWithdrawal, preselect, startingAccount, withdrawalSteps, type WithdrawalForm } from './withdrawal';
 
 describe('preselection', () => {
   test.each([
@@ -56,4 +56,8 @@ test.each([
   [3, [true, false, false]],
 ])('a withdrawal in state %i has the steps done %j', (auditStatus, done) => {
   expect(withdrawalSteps({ auditStatus }).map((step) => step.done)).toEqual(done);
+});
+
+test('only the WeChat wallet starts with the WeChat id as its account', () => {
+  expect([1, 2, 3].map((type) => startingAccount(type, 'oWx123'))).toEqual(['oWx123', '', '']);
 });

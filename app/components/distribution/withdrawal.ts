@@ -61,6 +61,12 @@ export function preselect(settings: DistributionSettings): Preselection {
   return { payType: channel, withdrawType: 4, type: 1, name: WECHAT.name };
 }
 
+/**
+ * The account a method starts with: the WeChat wallet is the customer's WeChat
+ * id; Alipay and the bank card start empty for the customer to type.
+ */
+export const startingAccount = (type: number, openid: string) => (type === 1 ? openid : '');
+
 export interface WithdrawalForm {
   type: number;
   accountContent: { name: string; account: string; bankName: string };
