@@ -27,8 +27,12 @@ describe('card centre', () => {
     expect(await gold.textContent()).toMatch(/9\.8折.*折扣优惠·更多权限.*¥0/);
     expect(await face(page, '银卡会员').textContent()).toMatch(/立即开通.*有效期：12个月.*¥99/);
 
-    await gold.getByRole('button', { name: '免费领取' }).click();
+    // A slow reply: the second tap of a double tap orders nothing.
+    await j.injectFault({ operation: 'createVipCardOrder', kind: 'delay', delayMs: 800 });
+    await j.clearRequests();
+    await gold.getByRole('button', { name: '免费领取' }).dblclick();
     await page.getByText('免费领取成功，请在我的会员卡里查看', { exact: true }).waitFor();
+    expect(await orders(j)).toHaveLength(1);
     // The list is fetched again: the held card offers nothing more.
     await expect.poll(() => gold.getByRole('button').count()).toBe(0);
 

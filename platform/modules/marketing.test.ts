@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { settlePayment } from '../orders/payments';
+import { preparePayment, settlePayment } from '../orders/payments';
 import { startTestPlatform, type TestPlatform } from '../testing';
 import { monthKey, addMonths } from '../marketing/time';
 
@@ -49,6 +49,22 @@ describe('taking coupons', () => {
     clock += 61 * 86400 * 1000;
     expect(await t.call('receive', { token: t.signIn('approved'), fields: { couponId: welcome.id } })).toMatchObject({ state: false, data: '优惠券已过期' });
     expect(await t.call('receive', { fields: { couponId: welcome.id } })).toMatchObject({ state: false, errorcode: 1008 });
+  });
+});
+
+describe('coupons earned by a payment', () => {
+  test('an order payment of 120 earns the coupons offered from 100, not those from 500', async () => {
+    const token = t.signIn('approved');
+    const earned = await t.call<Coupon[]>('couponList', { token, fields: { grantType: '40', payAmount: '120' } });
+    expect(earned.data.map((coupon) => coupon.name)).toEqual(['支付有礼5元券']);
+    const db = t.platform.db;
+    const now = Math.floor(clock / 1000);
+    const { lastInsertRowid } = db
+      .prepare('INSERT INTO orders (order_no, customer_id, order_status, pay_money, goods_money, created_at) VALUES (?, ?, 1, 120, 120, ?)')
+      .run('T-earn', t.customerId('approved'), now);
+    const payment = preparePayment(db, { customerId: t.customerId('approved'), kind: 'order', targetId: Number(lastInsertRowid), provider: 'wxpay', amount: 120, now });
+    settlePayment(db, payment.payNo, true, now);
+    expect((await held(token, 5)).data.map((coupon) => coupon.name)).toEqual(['支付有礼5元券']);
   });
 });
 

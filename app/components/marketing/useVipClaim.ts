@@ -28,14 +28,22 @@ export function useVipClaim({ received, isLoding, isUserAudit, userAudit }: VipC
     return confirm;
   }
 
-  /** Orders a free card; resolves whether it was granted, or null when the request failed or one already runs. */
-  async function orderFree(card: VipCard): Promise<boolean | null> {
-    if (busy) return null;
+  /** Runs one claim at a time, from the first tap to the reply, so a second tap asks and orders nothing. */
+  async function once(flow: () => Promise<void>): Promise<void> {
+    if (busy) return;
     busy = true;
+    try {
+      await flow();
+    } finally {
+      busy = false;
+    }
+  }
+
+  /** Orders a free card; resolves whether it was granted, or null when the request failed. */
+  async function orderFree(card: VipCard): Promise<boolean | null> {
     isLoding.value = true;
     const { err, data } = await ApiService.createVipCardOrder<{ orderId?: number | string }>({ payType: 1, source: common.source(), vipCardId: card.id });
     isLoding.value = false;
-    busy = false;
     if (err) return null;
     payInfo.value = data.data && typeof data.data === 'object' ? data.data : {};
     const granted = Boolean(payInfo.value.orderId);
@@ -44,24 +52,26 @@ export function useVipClaim({ received, isLoding, isUserAudit, userAudit }: VipC
   }
 
   /** The claim of a card face's button and of the details' paid claim; `refresh` runs after a granted free card. */
-  async function claim(card: VipCard, refresh: () => void): Promise<void> {
-    if (!isUserAudit.value) {
-      void userAudit();
-      return;
-    }
-    if (!(await voidingAccepted())) return;
-    if (Number(card.price) > 0) {
-      void navigateTo(payRoute(card));
-      return;
-    }
-    if (await orderFree(card)) refresh();
-  }
+  const claim = (card: VipCard, refresh: () => void) =>
+    once(async () => {
+      if (!isUserAudit.value) {
+        void userAudit();
+        return;
+      }
+      if (!(await voidingAccepted())) return;
+      if (Number(card.price) > 0) {
+        void navigateTo(payRoute(card));
+        return;
+      }
+      if (await orderFree(card)) refresh();
+    });
 
   /** The free claim of the details' bottom bar: no audit prompt, and the card is fetched again whatever the reply held. */
-  async function claimFree(card: VipCard, refresh: () => void): Promise<void> {
-    if (!(await voidingAccepted())) return;
-    if ((await orderFree(card)) !== null) refresh();
-  }
+  const claimFree = (card: VipCard, refresh: () => void) =>
+    once(async () => {
+      if (!(await voidingAccepted())) return;
+      if ((await orderFree(card)) !== null) refresh();
+    });
 
   return { payInfo, claim, claimFree };
 }
