@@ -83,7 +83,7 @@ describe('category tab', () => {
     await page.locator('.cate-four__drop').getByRole('button', { name: '猪副产品' }).click();
     await expect.poll(() => lines.count()).toBe(10);
     expect(await page.locator('.cate-four__drop').count()).toBe(0);
-    await page.locator('.cate-four__left [aria-current="true"]').getByText('猪肉').waitFor();
+    await page.locator('.cate-four .cate-side [aria-current="true"]').getByText('猪肉').waitFor();
     expect(await page.locator('.cate-four .shop-list__title').first().textContent()).toContain('猪蹄');
 
     // A top-level category without children hides the strip.

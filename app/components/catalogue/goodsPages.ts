@@ -1,4 +1,5 @@
 /** The goods of a category or a keyword, page by page, as every goods list of the catalogue loads them. */
+import type { Ref } from 'vue';
 import { ApiService } from '../../core/app';
 import { usePagedList } from '../../composables/usePagedList';
 import type { GoodsListRecord } from '../shopList.vue';
@@ -8,9 +9,35 @@ export interface GoodsFilter {
   keyword?: string;
 }
 
-export function useGoodsPages(filter: () => GoodsFilter, prepare: (record: GoodsListRecord) => GoodsListRecord = (record) => record) {
-  return usePagedList<GoodsListRecord>({
+export interface GoodsPagesOptions {
+  /** The page's loading flag, set while a page is requested. */
+  loading: Ref<boolean>;
+  /** Client fields a host puts on every record. */
+  prepare?(record: GoodsListRecord): GoodsListRecord;
+  /** Runs before every request. */
+  before?(): void;
+}
+
+export function useGoodsPages(filter: () => GoodsFilter, options: GoodsPagesOptions) {
+  const prepare = options.prepare ?? ((record: GoodsListRecord) => record);
+  const pages = usePagedList<GoodsListRecord>({
     fetchPage: (page, pageSize) => ApiService.getGoodsByCategory({ ...filter(), page, pageSize }),
     records: (payload) => (Array.isArray(payload) ? (payload as GoodsListRecord[]).map(prepare) : []),
   });
+
+  async function run(next: () => Promise<boolean>): Promise<void> {
+    options.before?.();
+    options.loading.value = true;
+    await next();
+    options.loading.value = false;
+  }
+
+  return {
+    list: pages.list,
+    loadingStatus: pages.loadingStatus,
+    /** Page 1 again: a new category, keyword or refresh. */
+    reload: () => run(pages.reload),
+    /** The next page, when the paging rule allows one. */
+    loadMore: () => (pages.hasMore() ? run(pages.loadMore) : Promise.resolve()),
+  };
 }

@@ -1,14 +1,18 @@
-/** Small rules of the product page: which goods a link names, the poster's QR address, the activity clock. */
+/** Small rules of the product pages: what a link or scanned code names, the poster's QR address, the activity clock. */
 import { formatDate } from '../../core/utils';
 
-/** The goods id of the query: `id`, or else the URL-encoded `scene` of a scanned code. */
-export function goodsIdOf(query: Record<string, string | undefined>): string {
-  if (query.id) return query.id;
+/** The text a scanned code carries in `scene`, URL-encoded; a text that does not decode stays as it is. */
+export function decodedScene(scene: string | undefined): string {
   try {
-    return decodeURIComponent(query.scene ?? '');
+    return decodeURIComponent(scene ?? '');
   } catch {
-    return query.scene ?? '';
+    return scene ?? '';
   }
+}
+
+/** The goods id of the query: `id`, or else the `scene` of a scanned code. */
+export function goodsIdOf(query: Record<string, string | undefined>): string {
+  return query.id ? query.id : decodedScene(query.scene);
 }
 
 /** The path of a goods' QR-code picture under QRC_SRC. */
