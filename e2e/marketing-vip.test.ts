@@ -109,5 +109,10 @@ describe('card details', () => {
     await again.click();
     await page.getByText('优惠券每月只可领取一次，不能重复领取', { exact: true }).waitFor();
     expect((await j.requests()).filter((request) => request.operation === 'oneKeyReceive')).toEqual([]);
+
+    // A card that does not exist: the platform's message, and an empty screen rather than nothing.
+    await page.goto(j.baseUrl + '/pages/user/VipDetail?id=999');
+    await page.getByText('会员卡不存在', { exact: true }).waitFor();
+    await screen(page).getByText('暂无会员卡信息', { exact: true }).waitFor();
   });
 });
