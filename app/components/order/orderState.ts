@@ -64,6 +64,17 @@ export interface SpecValue {
   specValueName?: string;
 }
 
+/** A goods line of an order as the platform lists it. */
+export interface OrderLine {
+  goodsId?: number;
+  goodsName?: string;
+  images?: string[] | string;
+  unitName?: string;
+  specGroup?: SpecValue[];
+  price?: number | string;
+  buyNum?: number | string;
+}
+
 /** "规格：" line of an order line: the unit, then the spec values joined with "-". */
 export function specLine(unitName: string | undefined, specGroup: SpecValue[] | undefined): string {
   const values = (specGroup ?? []).map((spec) => spec.specValueName ?? '').filter(Boolean).join('-');
