@@ -190,6 +190,15 @@ describe('team, grades and ranking', () => {
     await j.page.goto(j.baseUrl + '/pages/Distribution/GradeDescription?gradeName=' + encodeURIComponent('银牌分销商'));
     await expect.poll(() => j.page.locator('.grade-item--on').textContent()).toBe('普通分销商');
     expect(await j.page.locator('.grades').textContent()).toMatch(/一级佣金比例\s*10%.*二级佣金比例\s*5%.*三级佣金比例\s*2%/);
+    // A long swipe to the left moves the strip by one grade.
+    const touch = await j.context.newCDPSession(j.page);
+    const strip = (await j.page.locator('.grades__strip').boundingBox()) as { y: number };
+    const finger = (type: string, x: number) => touch.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: strip.y + 30 }] });
+    await finger('touchStart', 300);
+    for (let x = 290; x >= 150; x -= 10) await finger('touchMove', x);
+    await finger('touchEnd', 150);
+    await expect.poll(() => j.page.locator('.grade-item--on').textContent()).toBe('银牌分销商');
+    expect(await j.page.locator('.grades').textContent()).toMatch(/一级佣金比例\s*15%.*升级条件/);
 
     const reply = j.page.waitForResponse((response) => response.url().includes('commissionTop'));
     await j.page.goto(j.baseUrl + '/pages/Distribution/Ranking?id=1');
