@@ -30,6 +30,10 @@ describe('user centre', () => {
     await page.getByText(tag, { exact: true }).waitFor();
     expect(await page.getByText('审核失败，原因：').count()).toBe(reason ? 1 : 0);
     if (reason) expect(await page.getByText('审核失败，原因：').textContent()).toBe(reason);
+    if (key === 'reviewing') {
+      await page.getByRole('button', { name: '分销中心' }).click();
+      await toast(page, '抱歉，您的账号未通过审核');
+    }
   });
 
   test('a signed-in customer sees name and type; order shortcuts open the order list by state; "在线客服" dials the merchant', async () => {
@@ -37,6 +41,9 @@ describe('user centre', () => {
     const { page } = j;
     await page.getByText('张记鲜肉店', { exact: true }).waitFor();
     await page.getByText('餐饮店', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '分销中心' }).click();
+    await expect.poll(() => path(page)).toBe('/pages/Distribution/ApplyTerm');
+    await page.goBack();
     await page.getByRole('button', { name: '待发货' }).click();
     await expect.poll(() => new URL(page.url()).search).toBe('?state=2');
     expect(path(page)).toBe('/pages/order/order');

@@ -48,7 +48,9 @@ export async function postLoginCheck(token: string): Promise<void> {
   const phone = record.enterpriseMobile ?? '';
   switch (postLoginOutcome(record)) {
     case 'disabled': {
+      // Every key goes, the new token too, so the app must not go on as signed in.
       storage.clear();
+      useStore().commit_hasLogin(false);
       const { confirm } = await showModal({ title: '账号已被禁用，您可以', content: '联系电话：' + phone, confirmText: '联系客服', cancelText: '取消' });
       if (confirm) makePhoneCall(phone);
       return;
