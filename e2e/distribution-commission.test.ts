@@ -193,7 +193,7 @@ describe('team, grades and ranking', () => {
     // A long swipe to the left moves the strip by one grade.
     const touch = await j.context.newCDPSession(j.page);
     const strip = (await j.page.locator('.grades__strip').boundingBox()) as { y: number };
-    const finger = (type: string, x: number) => touch.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: strip.y + 30 }] });
+    const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => touch.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: strip.y + 30 }] });
     await finger('touchStart', 300);
     for (let x = 290; x >= 150; x -= 10) await finger('touchMove', x);
     await finger('touchEnd', 150);
