@@ -80,13 +80,15 @@ describe('order list', () => {
     const completed = seeded.filter((order) => order.status !== 5 && statusOf(platform, order.id) === 5);
     expect(completed).toHaveLength(1);
 
-    // Buying the completed order again puts its lines in the cart and opens the cart tab.
+    // Buying the completed order again puts its lines in the cart once, even on a double tap, and opens the cart tab.
     await openTab(page, '已完成');
     const before = cartOf(platform, mobile);
     const again = completed[0]!;
     await expect.poll(() => page.locator('.order-card').count()).toBe(seeded.filter((order) => order.status === 5).length + 1);
-    await page.locator('.order-card').first().getByRole('button', { name: '再次购买' }).click();
+    await j.clearRequests();
+    await page.locator('.order-card').first().getByRole('button', { name: '再次购买' }).dblclick();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/cart/cart');
+    expect((await j.requests()).filter((request) => request.operation === 'addCart')).toHaveLength(1);
     const added = linesOf(platform, again.id);
     const after = cartOf(platform, mobile);
     for (const line of added) {
