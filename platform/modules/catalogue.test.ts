@@ -68,6 +68,13 @@ describe('categories and goods lists', () => {
   });
 });
 
+test('the hot keywords of the search page are entries with a name', async () => {
+  const reply = await t.call<{ recommend: { name: string }[] }>('getBasicField', { fields: { field: 'recommend' } });
+  expect(reply.data.recommend.length).toBeGreaterThan(0);
+  expect(reply.data.recommend.every((entry) => typeof entry.name === 'string' && entry.name !== '')).toBe(true);
+  expect(Object.keys(reply.data)).toEqual(['recommend']);
+});
+
 describe('goods detail', () => {
   test('SKU keys follow the spec groups and the activity carries its end time', async () => {
     const twoGroups = await detail(CASE_GOODS.twoSpecGroups);
