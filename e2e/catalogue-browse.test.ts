@@ -90,6 +90,9 @@ describe('category tab', () => {
     await page.getByRole('button', { name: '冻品' }).click();
     await expect.poll(() => page.locator('.cate-four__strip').count()).toBe(0);
     await expect.poll(() => lines.count()).toBe(6);
+
+    await page.getByRole('button', { name: '搜索' }).click();
+    await page.waitForURL(/\/pages\/search\/index$/);
   });
 });
 
