@@ -1,11 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import {
+  applyRegion,
   auditFormError,
   isCodeMobile,
   isLoginMobile,
   objectKey,
   passwordFormError,
-  pickedRegion,
   postLoginOutcome,
   settingsFormError,
   signInRoute,
@@ -123,12 +123,10 @@ describe('form checks stop at the first failure, in order', () => {
   });
 });
 
-test('a picked region gives the three codes and its name', () => {
+test('a picked region puts its codes on the record and its contact and answers its name', () => {
   const node = (value: number, label: string) => ({ value, label, children: [] });
-  expect(pickedRegion([node(110000, '北京市'), node(110100, '北京市'), node(110105, '朝阳区')])).toEqual({
-    provinceCode: 110000,
-    cityCode: 110100,
-    districtCode: 110105,
-    name: '北京市-北京市-朝阳区',
-  });
+  const record = { provinceCode: 0, cityCode: 0, districtCode: 0, contact: { address: '建国路' } };
+  expect(applyRegion(record, [node(110000, '北京市'), node(110100, '北京市'), node(110105, '朝阳区')])).toBe('北京市-北京市-朝阳区');
+  const codes = { provinceCode: 110000, cityCode: 110100, districtCode: 110105 };
+  expect(record).toEqual({ ...codes, contact: { ...codes, address: '建国路' } });
 });

@@ -88,15 +88,19 @@ export interface AuditForm {
 
 const blank = (value: unknown) => value === undefined || value === null || String(value).trim() === '';
 
-/** Codes and display name of a region picked in the region picker. */
-export function pickedRegion(nodes: readonly ({ value: number; label: string } | '')[]): { provinceCode: number; cityCode: number; districtCode: number; name: string } {
+/**
+ * Puts a region picked in the region picker on a profile record and on its
+ * contact (both carry the codes); answers the region's display name.
+ */
+export function applyRegion(
+  record: { provinceCode?: number | string; cityCode?: number | string; districtCode?: number | string; contact: ContactForm },
+  nodes: readonly ({ value: number; label: string } | '')[],
+): string {
   const [province, city, district] = nodes.map((node) => (node === '' ? { value: 0, label: '' } : node));
-  return {
-    provinceCode: province?.value ?? 0,
-    cityCode: city?.value ?? 0,
-    districtCode: district?.value ?? 0,
-    name: [province, city, district].map((node) => node?.label ?? '').join('-'),
-  };
+  const codes = { provinceCode: province?.value ?? 0, cityCode: city?.value ?? 0, districtCode: district?.value ?? 0 };
+  Object.assign(record, codes);
+  Object.assign(record.contact, codes);
+  return [province, city, district].map((node) => node?.label ?? '').join('-');
 }
 
 /** The region text of a contact record from the platform: its area names joined with "-". */
