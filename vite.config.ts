@@ -27,6 +27,7 @@ export default defineConfig({
       '/qrcode': 'http://localhost:8080',
       '/amap': 'http://localhost:8080',
       '/dev': 'http://localhost:8080',
+      '/paysim': 'http://localhost:8080',
     },
   },
 });
