@@ -36,6 +36,16 @@ async function confirmDialog(page: Page, question: string): Promise<void> {
   await dialog.getByRole('button', { name: '确定' }).click();
 }
 
+/** A finger drawn across the page from right to left. */
+async function swipeLeft(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
+  await touch('touchStart', 300);
+  for (let x = 280; x >= 60; x -= 20) await touch('touchMove', x);
+  await touch('touchEnd', 60);
+}
+
 async function dispatch(j: Journey, id: number): Promise<void> {
   const reply = await fetch(`${j.baseUrl}/dev/orders/${id}/dispatch`, { method: 'POST' });
   expect(reply.status).toBe(200);
@@ -149,14 +159,17 @@ describe('order list', () => {
     expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual({ id: String(order.id), price: paid, no, payType: String(order.payType) });
   });
 
-  test('25 orders in a tab load in pages of 10 as the list reaches its end, then stop', async () => {
+  test('a swipe opens the next tab at page 1; its 25 orders load in pages of 10 as the list reaches its end, then stop', async () => {
     const j = await journeys.open({ path: '/pages/order/order?state=2', signedInAs: 'shopper' });
     const { page, platform } = j;
     await page.getByText('您还没有相关订单').waitFor();
     const customer = (platform.db.prepare('SELECT id FROM customers WHERE mobile = ?').get('13800000007') as { id: number }).id;
     const insert = platform.db.prepare("INSERT INTO orders (order_no, customer_id, order_status, pay_money, goods_money, created_at, data) VALUES (?, ?, 4, 10, 10, ?, '{}')");
     for (let i = 0; i < 25; i++) insert.run(`P${i}`, customer, 1766000000 + i);
-    await openTab(page, '待收货');
+    await j.clearRequests();
+
+    await swipeLeft(page);
+    await expect.poll(() => page.getByRole('tab', { name: '待收货' }).getAttribute('aria-selected')).toBe('true');
     const cards = page.locator('.order-card');
     const toEnd = () => page.locator('.page-scroll:visible').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => cards.count()).toBe(10);
@@ -166,8 +179,10 @@ describe('order list', () => {
     await expect.poll(() => cards.count()).toBe(25);
     await toEnd();
     await page.getByText('没有更多数据了').waitFor();
-    const pages = (await j.requests()).filter((request) => request.operation === 'getOrderSelect' && (request.body as { orderStatus?: number })?.orderStatus === 4);
-    expect(pages.map((request) => (request.body as { page: number }).page)).toEqual([1, 2, 3]);
+    const asked = (await j.requests())
+      .filter((request) => request.operation === 'getOrderSelect')
+      .map((request) => request.body as { page: number; orderStatus?: number });
+    expect(asked.map((body) => [body.orderStatus, body.page])).toEqual([[4, 1], [4, 2], [4, 3]]);
   });
 
   test('an order that fails to load leaves a way back and a retry instead of a blank page', async () => {
