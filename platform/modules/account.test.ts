@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { startTestPlatform, type TestPlatform } from '../testing';
 import { TEST_PASSWORD } from '../testAccounts';
 import { lastCode } from '../account/smsCodes';
+import { MAX_UPLOAD_BYTES } from '../account/upload';
 
 let t: TestPlatform;
 let clock = 1_800_000_000_000;
@@ -222,11 +223,13 @@ describe('uploads', () => {
     expect(reply.data).toBe(message);
   });
 
-  test('the storage refuses bytes that are not a picture, a key other than the granted one, and a guest', async () => {
+  test('the storage refuses bytes that are not a picture, a key other than the granted one, a file too large, and a guest', async () => {
     const key = `${tenant()}/doc.png`;
     const token = await grant(key);
     expect((await post(token, key, Buffer.from('<html><script>alert(1)</script></html>'))).statusCode).toBe(415);
     expect((await post(token, `${tenant()}/other.png`, PNG)).statusCode).toBe(401);
+    expect((await post(token, key, Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES)]))).statusCode).toBe(413);
+    expect((await post(token, key, PNG)).statusCode).toBe(200);
     expect((await t.call('uploadToken', { fields: { bucket: 'orlo-dev', key } })).errorcode).toBe(1008);
   });
 });
