@@ -100,7 +100,10 @@ export function setupJourneys(): { open(options?: OpenOptions): Promise<Journey>
     async open(options: OpenOptions = {}) {
       // Faults left over from the previous journey would hit this one's first calls.
       await fetch(`${baseUrl}/dev/fault`, { method: 'DELETE' });
-      if (!options.keepData) platform.reset();
+      if (!options.keepData) {
+        platform.reset();
+        await fetch(`${baseUrl}/dev/requests`, { method: 'DELETE' });
+      }
       if (options.settings) setSettings(platform.db, options.settings);
       const context = await browser.newContext({
         viewport: options.viewport ?? PHONE,
