@@ -166,7 +166,6 @@ describe('checkout', () => {
     const { page, platform } = j;
     putInCart(platform, plainGoods(platform, 1), 3);
     giveAddress(platform);
-    await j.clearRequests();
     await page.reload();
     // The order takes a moment on the platform, so the second tap falls while it runs.
     await j.injectFault({ operation: 'addOrder', kind: 'delay', delayMs: 600 });
