@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { setupJourneys } from './harness';
+import { setupJourneys, type Journey } from './harness';
 
 const journeys = setupJourneys();
 const QUIET = { startUpPage: null, appVersion: { version: '1.0.5', downloadUrl: 'https://download.orlo-shop.example/app.apk' } };
@@ -11,14 +11,34 @@ async function pullDown(page: Page): Promise<void> {
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 187, y }] });
   await touch('touchStart', 200);
-  for (let y = 210; y <= 500; y += 20) await touch('touchMove', y);
+  for (let y = 210; y <= 500; y += 20) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
   await touch('touchEnd', 500);
   await cdp.detach();
 }
 
+type Requests = Journey['requests'];
+
+/** Pulls to refresh; a gesture that started no reload (lost on a busy machine) is made again. */
+async function pullToRefresh(page: Page, requests: Requests): Promise<void> {
+  const loads = async () => (await requests()).filter((request) => request.operation === 'homePage').length;
+  const before = await loads();
+  for (let attempt = 1; attempt <= 3; attempt++) {
+    await pullDown(page);
+    const deadline = Date.now() + 3000;
+    while (Date.now() < deadline) {
+      if ((await loads()) > before) return;
+      await page.waitForTimeout(100);
+    }
+  }
+  throw new Error('pulling down did not reload the home page');
+}
+
 describe('default home layout', () => {
   test('switching the merchant to the default layout and pulling down shows its modules; invalid hot goods are skipped', async () => {
-    const { page, baseUrl, platform } = await journeys.open({ settings: QUIET });
+    const { page, baseUrl, platform, requests } = await journeys.open({ settings: QUIET });
     await page.locator('[data-com-name="SearchC"]').waitFor();
     await fetch(`${baseUrl}/dev/home-layout`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ type: 1 }) });
     // One of the hot goods is taken off sale: the platform marks it invalid.
@@ -27,7 +47,7 @@ describe('default home layout', () => {
     const withdrawnTitle = (platform.db.prepare('SELECT title FROM goods WHERE id = ?').get(withdrawn) as { title: string }).title;
     platform.db.prepare('UPDATE goods SET status = 4 WHERE id = ?').run(withdrawn);
 
-    await pullDown(page);
+    await pullToRefresh(page, requests);
     const layout = page.locator('.home-layout');
     await layout.waitFor();
     expect(await page.locator('.page-design').count()).toBe(0);
@@ -64,7 +84,7 @@ describe('failed first load', () => {
     await j.page.getByText('请求出错', { exact: true }).waitFor();
     expect(await j.page.locator('.page-skeleton').count()).toBe(1);
     await j.page.getByText('请求出错', { exact: true }).waitFor({ state: 'hidden' });
-    await pullDown(j.page);
+    await pullToRefresh(j.page, j.requests);
     await j.page.locator('[data-com-name="SearchC"]').waitFor();
     expect(await j.page.locator('.page-skeleton').count()).toBe(0);
   });
