@@ -78,7 +78,7 @@ describe('theme and price label on the home tab', () => {
   });
 
   test('with prices for approved customers only, a customer under review reads "¥审核中" and a guest "¥请登录"', async () => {
-    const prices = (page: Page) => page.locator('.goods-group__price, .goods-group__market, .seckill-widget__price, .seckill-widget__origin').allTextContents();
+    const prices = (page: Page) => page.locator('.goods-group__price, .goods-group__market, [data-com-name="LimitedSeckill"] .design-goods-price, .seckill-widget__origin').allTextContents();
     const reviewing = await journeys.open({ settings: { ...QUIET, goodsPrice: 4 }, signedInAs: 'reviewing' });
     await reviewing.page.locator('.goods-group__price').first().waitFor();
     await expect.poll(async () => [...new Set((await prices(reviewing.page)).map((text) => text.replace(/\/.*$/, '')))]).toEqual(['¥审核中']);

@@ -68,11 +68,11 @@ describe('default home layout', () => {
     const tabs = cates.getByRole('tab');
     expect(await tabs.count()).toBeGreaterThan(1);
     expect(await tabs.first().getAttribute('aria-selected')).toBe('true');
-    const firstGoods = await cates.locator('.home-layout__goods-title').allTextContents();
+    const firstGoods = await cates.locator('.design-goods-name').allTextContents();
     expect(firstGoods.length).toBeGreaterThan(0);
     await tabs.nth(1).click();
     expect(await tabs.nth(1).getAttribute('aria-selected')).toBe('true');
-    await expect.poll(() => cates.locator('.home-layout__goods-title').allTextContents()).not.toEqual(firstGoods);
+    await expect.poll(() => cates.locator('.design-goods-name').allTextContents()).not.toEqual(firstGoods);
     await cates.scrollIntoViewIfNeeded();
   });
 });

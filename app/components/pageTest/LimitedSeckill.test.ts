@@ -44,10 +44,10 @@ describe('flash-sale widget', () => {
   test('a sale without goods draws nothing; prices follow the label, else the figures as numbers', () => {
     expect(mountSale({ endTime: NOW + 1000, activityGoods: [] }).find('.seckill-widget').exists()).toBe(false);
     const plain = mountSale({ endTime: NOW + 1000, activityGoods: goods });
-    expect(plain.find('.seckill-widget__price').text()).toBe('¥15.84/斤');
+    expect(plain.find('.design-goods-price').text()).toBe('¥15.84/斤');
     expect(plain.find('.seckill-widget__origin').text()).toBe('¥19.8');
     const hidden = mountSale({ endTime: NOW + 1000, activityGoods: goods }, '请登录');
-    expect(hidden.find('.seckill-widget__price').text()).toBe('¥请登录/斤');
+    expect(hidden.find('.design-goods-price').text()).toBe('¥请登录/斤');
     expect(hidden.find('.seckill-widget__origin').text()).toBe('¥请登录');
   });
 });
