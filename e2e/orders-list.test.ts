@@ -36,8 +36,9 @@ async function confirmDialog(page: Page, question: string): Promise<void> {
   await dialog.getByRole('button', { name: '确定' }).click();
 }
 
-/** A finger drawn across the page from right to left. */
+/** A finger drawn across the tab pages from right to left, once they have come to rest. */
 async function swipeLeft(page: Page): Promise<void> {
+  await page.locator('.van-swipe__track').evaluate((el) => Promise.all(el.getAnimations().map((animation) => animation.finished)));
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
