@@ -29,7 +29,8 @@ export interface LoggedRequest {
   body?: unknown;
 }
 
-const SECRET_FIELDS = /pass(word)?|pwd|code|token|secret/i;
+// Passwords, tokens and verification codes; not every field that ends in "Code" (provinceCode is an address).
+const SECRET_FIELDS = /pass(word)?|pwd|token|secret|^(code|smsCode|mobileCode|verifyCode)$/i;
 
 /** A copy of a body with secrets blanked, fit for a log. */
 export function redact(value: unknown): unknown {

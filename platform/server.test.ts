@@ -82,3 +82,16 @@ describe('bad requests are answered with an envelope', () => {
     expect(Base64.decode(logged.at(-1)?.headers.location ?? '')).toContain('北京市');
   });
 });
+
+describe('request log', () => {
+  test('blanks passwords, codes and tokens but keeps address codes', async () => {
+    await t.call('login', { fields: { mobile: '13800000001', password: 'orlo1234', source: 2 } });
+    await t.call('smsLogin', { fields: { mobile: '13800000001', smsCode: '123456', source: 2 } });
+    await t.call('addShippingAddress', { token: t.signIn('approved'), fields: { name: '张伟', provinceCode: 310000, cityCode: 310100 } });
+    const log = JSON.stringify((await raw('GET', '/dev/requests')).json());
+    expect(log).not.toContain('orlo1234');
+    expect(log).not.toContain('123456');
+    expect(log).toContain('"provinceCode":310000');
+    expect(log).not.toMatch(/"authorization":"[0-9a-f]{48}"/);
+  });
+});
