@@ -30,7 +30,7 @@ export interface LoggedRequest {
 }
 
 // Passwords, tokens and verification codes; not every field that ends in "Code" (provinceCode is an address).
-const SECRET_FIELDS = /pass(word)?|pwd|token|secret|^(code|smsCode|mobileCode|verifyCode)$/i;
+const SECRET_FIELDS = /pass(word)?|pwd|token|secret|^(code|smsCode|mobileCode|verifyCode|loginCode)$/i;
 
 /** A copy of a body with secrets blanked, fit for a log. */
 export function redact(value: unknown): unknown {
