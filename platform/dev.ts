@@ -8,14 +8,21 @@ import type { Db, PlatformConfig, PlatformModule } from './context';
 import { resetDatabase } from './db';
 import { getSetting, setSettings } from './settingsStore';
 
-export type FaultKind = 'envelope' | 'http500' | 'malformed' | 'notEnvelope' | 'drop' | 'delay';
+/**
+ * `oddData`: a successful envelope whose data is `data` (null, a text, an empty
+ * list…), for replies of the wrong shape.
+ */
+export type FaultKind = 'envelope' | 'http500' | 'malformed' | 'notEnvelope' | 'drop' | 'delay' | 'oddData';
 
 export interface Fault {
+  /** The operation it hits; "*" hits every operation. */
   operation: string;
   kind: FaultKind;
   errorcode?: number | string;
   message?: string;
   delayMs?: number;
+  /** The data of an `oddData` reply. */
+  data?: unknown;
   /** How many of the next calls it hits (default 1). */
   times?: number;
 }
@@ -91,7 +98,7 @@ export function createDevState(): DevState {
       faults.length = 0;
     },
     takeFault(operation) {
-      const index = faults.findIndex((fault) => fault.operation === operation);
+      const index = faults.findIndex((fault) => fault.operation === operation || fault.operation === '*');
       if (index < 0) return undefined;
       const fault = faults[index] as Fault;
       fault.times = (fault.times ?? 1) - 1;
@@ -114,6 +121,9 @@ export function createDevState(): DevState {
           return true;
         case 'drop':
           reply.raw.destroy();
+          return true;
+        case 'oddData':
+          await reply.status(200).send({ state: true, errorcode: 0, data: fault.data ?? null });
           return true;
         case 'delay':
           await new Promise((resolve) => setTimeout(resolve, fault.delayMs ?? 1000));
