@@ -163,8 +163,8 @@ describe('commission orders and team', () => {
     expect(await t.call('WithdrawalsAdd', { token: other, fields: { businessmanId: mine.id, type: 1, money: '1' } })).toMatchObject({ state: false });
   });
 
-  test('operations of a distributor need a session', async () => {
-    expect(await t.call('getCommissionOrder', {})).toMatchObject({ state: false, errorcode: 1008 });
+  test.each(['getCommissionOrder', 'commissionTop'] as const)('%s needs a session', async (operation) => {
+    expect(await t.call(operation, {})).toMatchObject({ state: false, errorcode: 1008 });
   });
 });
 

@@ -583,7 +583,9 @@ export const distributionModule: PlatformModule = {
         }));
       },
     },
+    // Names, pictures and earnings of other customers: only for signed-in customers.
     commissionTop: {
+      auth: 'required',
       handle: ({ db }) => ({
         moneyTop: db
           .prepare(
