@@ -31,6 +31,10 @@ describe('coupon centre', () => {
 
     await store.getByRole('button', { name: '立即领取' }).click();
     await page.getByText('领取成功', { exact: true }).waitFor();
+    // The message stands out from the page: dark ground under its white text.
+    const toastLook = await page.locator('.van-toast').evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color]);
+    expect(toastLook[0]).not.toBe('rgb(255, 255, 255)');
+    expect(toastLook[0]).not.toBe(toastLook[1]);
 
     await screen(page).getByRole('button', { name: '我的优惠券' }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/user/DiscountCoupon');

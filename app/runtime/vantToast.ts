@@ -1,5 +1,6 @@
 import { showToast, showLoadingToast, closeToast, type ToastType } from 'vant';
 import 'vant/es/toast/style/index';
+import './vantToast.css';
 import type { ToastIcon } from './ui';
 
 const types: Record<ToastIcon, ToastType> = { none: 'text', success: 'success', error: 'fail', loading: 'loading' };
