@@ -6,6 +6,7 @@
  */
 import type { Db } from '../context';
 import { json, money } from '../fields';
+import type { OrderGoods } from '../orders/orderLine';
 import { setSetting } from '../settingsStore';
 import { commissionOf, rateAtLevel } from './rules';
 
@@ -42,24 +43,14 @@ const grades = [
 const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗';
 const TRADES = ['鲜肉铺', '小炒馆', '火锅店', '卤味坊', '烧烤店', '面馆', '快餐店', '食堂', '酒楼', '熟食店'];
 
-interface GoodsLine {
-  goods_id: number;
-  sku_id: number;
-  title: string;
-  image: string;
-  unit_name: string;
-  spec_text: string;
-  price: number;
-}
-
-const FALLBACK_LINES: GoodsLine[] = [
+const FALLBACK_LINES: OrderGoods[] = [
   { goods_id: 0, sku_id: 0, title: '精选带皮五花肉', image: '/files/goods-01.jpg', unit_name: '斤', spec_text: '', price: 18.8 },
   { goods_id: 0, sku_id: 0, title: '澳洲谷饲牛腩', image: '/files/goods-05.jpg', unit_name: '件', spec_text: '5斤装', price: 268 },
   { goods_id: 0, sku_id: 0, title: '新鲜羊排', image: '/files/goods-09.jpg', unit_name: '斤', spec_text: '', price: 46 },
 ];
 
 /** Goods lines from the seeded catalogue, or a few fixed ones while it has none. */
-function catalogueLines(db: Db): GoodsLine[] {
+function catalogueLines(db: Db): OrderGoods[] {
   const rows = db
     .prepare(
       `SELECT g.id AS goods_id, s.id AS sku_id, g.title, g.data, s.unit_name, s.sale_price AS price, s.data AS sku_data
@@ -160,7 +151,7 @@ export function seedDistribution(db: Db, now: number): void {
     const member = team[(index * 5) % team.length] as { id: number; level: number };
     const orderId = 9001 + index;
     const created = now - (states.length - index) * DAY + 3600;
-    const picked = [lines[index % lines.length], lines[(index + 3) % lines.length]].filter((line, i, all) => line && all.indexOf(line) === i) as GoodsLine[];
+    const picked = [lines[index % lines.length], lines[(index + 3) % lines.length]].filter((line, i, all) => line && all.indexOf(line) === i) as OrderGoods[];
     let total = 0;
     const made = picked.map((line, i) => {
       const buyNum = 2 + ((index + i) % 5) * 2;

@@ -24,6 +24,7 @@ import {
   rateAtLevel,
   type GradeRates,
 } from '../distribution/rules';
+import type { OrderLineRow } from '../orders/orderLine';
 
 export const SETTING_NAME = 'distributionSetting';
 export const TEXT_SETTING_NAME = 'distributionText';
@@ -339,15 +340,7 @@ function specValues(specText: string): { specValueName: string }[] {
     .map((specValueName) => ({ specValueName }));
 }
 
-interface LineRow {
-  goods_id: number;
-  sku_id: number;
-  title: string;
-  image: string;
-  unit_name: string;
-  spec_text: string;
-  price: number;
-  buy_num: number;
+interface LineRow extends OrderLineRow {
   order_id: number;
 }
 

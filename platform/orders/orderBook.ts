@@ -3,6 +3,7 @@ import { ApiError, paged, type Db, type OpContext, type OperationHandler } from 
 import { emit } from '../events';
 import { int, json, paging, text } from '../fields';
 import { SHOP_LOGO } from './lines';
+import type { OrderLineRow } from './orderLine';
 import { paymentTypes, PROVIDERS } from './methods';
 import { preparePayment } from './payments';
 
@@ -23,15 +24,7 @@ interface OrderRow {
   data: string;
 }
 
-interface OrderLineRow {
-  goods_id: number;
-  sku_id: number;
-  title: string;
-  image: string;
-  unit_name: string;
-  spec_text: string;
-  price: number;
-  buy_num: number;
+interface LineWithGoods extends OrderLineRow {
   basic_goods_id: number | null;
   shop_id: number | null;
 }
@@ -47,7 +40,7 @@ function orderLines(db: Db, orderId: number) {
       `SELECT l.goods_id, l.sku_id, l.title, l.image, l.unit_name, l.spec_text, l.price, l.buy_num, g.basic_goods_id, g.shop_id
          FROM order_lines l LEFT JOIN goods g ON g.id = l.goods_id WHERE l.order_id = ? ORDER BY l.id`,
     )
-    .all(orderId) as OrderLineRow[];
+    .all(orderId) as LineWithGoods[];
   return rows.map((row) => ({
     goodsId: row.goods_id,
     goodsBasicId: row.basic_goods_id ?? 0,
