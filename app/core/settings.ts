@@ -1,18 +1,7 @@
 /** The merchant's basic settings, read at start-up and again by the home page. */
+import { START_UP_SETTING_NAMES } from '../../contract/settings';
 import { ApiService } from './app';
 import { DEFAULT_THEME, useStore, type BaseSet } from './store';
-
-export const BASIC_SETTING_NAMES = [
-  'personnelReview',
-  'shop',
-  'images',
-  'goodsPrice',
-  'stockDisplay',
-  'themeStyle',
-  'startUpPage',
-  'startDeliveryPrice',
-  'isSalesNum',
-] as const;
 
 export const DEFAULT_START_UP_PAGE = Object.freeze({ img: '', isEnable: false, time: 5 });
 
@@ -33,7 +22,7 @@ export function withDefaults(reply: unknown): BaseSet {
 
 /** Reads the nine basic settings and commits them; answers the stored record, or null on failure. */
 export async function loadBasicSettings(): Promise<BaseSet | null> {
-  const { err, data } = await ApiService.getBasicField({ field: [...BASIC_SETTING_NAMES] });
+  const { err, data } = await ApiService.getBasicField({ field: [...START_UP_SETTING_NAMES] });
   if (err) return null;
   const baseSet = withDefaults(data.data);
   useStore().commit_baseSet(baseSet);

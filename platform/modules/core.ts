@@ -2,6 +2,7 @@
  * Merchant settings and the seeded test customers: the operations every screen
  * reads before anything else.
  */
+import { START_UP_SETTING_NAMES } from '../../contract/settings';
 import { hashPassword } from '../auth';
 import { ApiError, type Db, type PlatformModule } from '../context';
 import { list, text } from '../fields';
@@ -19,15 +20,7 @@ export const THEMES = {
 
 /** The basic settings any screen may ask for by name. */
 export const BASIC_FIELDS = [
-  'personnelReview',
-  'shop',
-  'images',
-  'goodsPrice',
-  'stockDisplay',
-  'themeStyle',
-  'startUpPage',
-  'startDeliveryPrice',
-  'isSalesNum',
+  ...START_UP_SETTING_NAMES,
   'phone',
   'recommend',
   'deliveryHelp',
