@@ -135,6 +135,8 @@ test('registration with a new number, then sign-in; a password reset replaces th
   await page.getByLabel('验证码').fill(await smsCode(j, '13712340000'));
   await page.getByRole('button', { name: '注册' }).click();
   await toast(page, '注册成功');
+  // The success mark is drawn at the toast's icon size, not shrunk to the text.
+  expect(await page.locator('.van-toast__icon').evaluate((el) => getComputedStyle(el).fontSize)).toBe('36px');
   await expect.poll(() => path(page)).toBe('/pages/public/login');
   await passwordSignIn(page, '13712340000', 'fresh123');
   await expect.poll(() => path(page)).toBe(HOME);
