@@ -2,6 +2,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { OperationName } from '../contract/operations';
+import type { CustomerLocation } from '../contract/location';
 
 export type Db = Database.Database;
 
@@ -20,14 +21,7 @@ export interface CustomerRow {
   created_at: number;
 }
 
-export interface LocationHeader {
-  provinceName?: string;
-  cityName?: string;
-  districtName?: string;
-  address?: string;
-  latitude?: number;
-  longitude?: number;
-}
+export type LocationHeader = CustomerLocation;
 
 export interface PlatformConfig {
   tenantToken: string;

@@ -4,6 +4,7 @@
  */
 import { defineStore } from 'pinia';
 import { removeTabBarBadge, setTabBarBadge, storage } from '../runtime';
+import type { CustomerLocation } from '../../contract/location';
 
 export interface ThemeStyle {
   label: string;
@@ -33,14 +34,7 @@ export interface BaseSet {
   [name: string]: unknown;
 }
 
-export interface LocationObj {
-  provinceName?: string;
-  cityName?: string;
-  districtName?: string;
-  address?: string;
-  latitude?: number;
-  longitude?: number;
-}
+export type LocationObj = CustomerLocation;
 
 /** The customer's audit record. */
 export interface UserStatus {
