@@ -70,24 +70,18 @@ export async function buildServer({ db, config, modules }: PlatformOptions): Pro
   }
 
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const textBody = String(body).trim();
-    if (textBody === '') return done(null, {});
-    try {
-      done(null, JSON.parse(textBody));
-    } catch {
-      done(new ApiError('请求数据格式错误', 400), undefined);
-    }
-  });
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
-    const textBody = String(body).trim();
-    if (textBody === '') return done(null, {});
-    try {
-      done(null, JSON.parse(textBody));
-    } catch {
-      done(new ApiError('请求数据格式错误', 400), undefined);
-    }
-  });
+  // Bodies are read as JSON whatever content type the client names.
+  for (const contentType of ['application/json', '*']) {
+    app.addContentTypeParser(contentType, { parseAs: 'string' }, (_request, body, done) => {
+      const textBody = String(body).trim();
+      if (textBody === '') return done(null, {});
+      try {
+        done(null, JSON.parse(textBody));
+      } catch {
+        done(new ApiError('请求数据格式错误', 400), undefined);
+      }
+    });
+  }
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiError) return reply.status(200).send(failure(error.message, error.code));
