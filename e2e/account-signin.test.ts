@@ -40,8 +40,14 @@ describe('password sign-in', () => {
     await passwordSignIn(page, '13800000001', 'wrong-pass');
     await toast(page, '手机号或密码错误');
     expect(path(page)).toBe('/pages/public/login');
+    await j.injectFault({ operation: 'getCustomerInfo', kind: 'delay', delayMs: 800 });
+    await j.clearRequests();
     await passwordSignIn(page, '13800000001', TEST_PASSWORD);
+    // A second tap while the customer record is still on its way does not sign in again.
+    await expect.poll(async () => (await j.requests()).some((r) => r.operation === 'getCustomerInfo')).toBe(true);
+    await login.click();
     await expect.poll(() => path(page)).toBe(HOME);
+    expect((await j.requests()).filter((r) => r.operation === 'login')).toHaveLength(1);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""'))).toMatch(/^[0-9a-f]{48}$/);
   });
 
