@@ -62,7 +62,7 @@ describe('password sign-in', () => {
     await expect.poll(() => path(page)).toBe(HOME);
   });
 
-  test('a disabled account loses every stored key and is told so', async () => {
+  test('a disabled account loses every stored key and is told so; the close mark leaves the sign-in page', async () => {
     const { page } = await journeys.open({ path: '/pages/public/login', settings: NO_PICTURE });
     await passwordSignIn(page, '13800000005', TEST_PASSWORD);
     const dialog = page.getByRole('dialog');
@@ -70,6 +70,8 @@ describe('password sign-in', () => {
     expect(await page.evaluate(() => ['token', 'expireTime', 'locationObj', 'baseSet'].map((key) => localStorage.getItem(key)))).toEqual([null, null, null, null]);
     await dialog.getByRole('button', { name: '取消' }).click();
     expect(path(page)).toBe('/pages/public/login');
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => path(page)).toBe(HOME);
   });
 });
 
