@@ -33,5 +33,6 @@ export function methodIcon(title: string): { name: string; color: string } | und
   if (title.includes('微信')) return { name: 'wechat-pay', color: '#07c160' };
   if (title.includes(ALIPAY_TITLE)) return { name: 'alipay', color: '#1677ff' };
   if (title.includes('货到付款')) return { name: 'cash-on-deliver', color: '#f08c00' };
+  if (title.includes('到店')) return { name: 'shop-o', color: '#f08c00' };
   return undefined;
 }
