@@ -171,6 +171,10 @@ describe('checkout', () => {
     await j.injectFault({ operation: 'addOrder', kind: 'delay', delayMs: 600 });
 
     await page.getByText('刘强').waitFor();
+    // Opened cold, the title bar still takes the merchant's theme once it has loaded.
+    const themeColor = await page.locator('.app-column').evaluate((el) => getComputedStyle(el).getPropertyValue('--theme-color-2').replace(/\s/g, ''));
+    expect(themeColor).not.toBe('rgb(145,224,85)');
+    await expect.poll(() => page.locator('[data-route="pages/order/createOrder"] .title-bar').evaluate((el) => getComputedStyle(el).backgroundColor.replace(/\s/g, ''))).toBe(themeColor);
     await page.getByRole('button', { name: '提交订单' }).click();
     await page.getByRole('button', { name: '确定' }).dblclick();
     await cashier(page).getByRole('button', { name: '取消支付' }).click();
