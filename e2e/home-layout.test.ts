@@ -104,6 +104,15 @@ describe('location search', () => {
     await expect.poll(() => tips.count()).toBeGreaterThan(2);
     await input.fill('南山农批');
     await expect.poll(() => tips.count()).toBe(1);
+    // A slow reply to an earlier keystroke does not replace the suggestions of the latest one.
+    await page.route(/inputtips.*keywords=%E5%B8%82%E5%9C%BA/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1200));
+      await route.continue();
+    });
+    await input.fill('市场');
+    await input.fill('南山农批');
+    await page.waitForTimeout(1800);
+    expect(await tips.count()).toBe(1);
     await clearRequests();
     await tips.first().click();
 
