@@ -1,5 +1,6 @@
 /** The cart operations: the cart by shop, quantities, selection and deletion. */
 import { ApiError, type OperationHandler } from '../context';
+import { purchaseLimit, type SkuRow } from '../catalogue/records';
 import { int, list, num } from '../fields';
 import { cartLines, groupByShop, linesTotal, publicLine } from './lines';
 
@@ -30,15 +31,17 @@ export const cartOperations: Record<string, OperationHandler> = {
       if (buyNum <= 0) throw new ApiError('请输入正确的数量');
       const row = ctx.db
         .prepare(
-          `SELECT s.inventory, s.set_num, s.limit_num, g.status FROM cart_lines c
+          `SELECT s.*, g.status AS goods_status FROM cart_lines c
              JOIN skus s ON s.id = c.sku_id JOIN goods g ON g.id = c.goods_id
             WHERE c.id = ? AND c.customer_id = ?`,
         )
-        .get(cartId, mine(ctx)) as { inventory: number; set_num: number; limit_num: number; status: number } | undefined;
+        .get(cartId, mine(ctx)) as (SkuRow & { goods_status: number }) | undefined;
       if (!row) throw new ApiError('购物车记录不存在');
-      if (row.status !== 5) throw new ApiError('商品已下架');
+      if (row.goods_status !== 5) throw new ApiError('商品已下架');
       if (row.set_num > 0 && buyNum < row.set_num) throw new ApiError(`该商品${row.set_num}起订`);
-      if (row.limit_num > 0 && buyNum > row.limit_num) throw new ApiError(`该商品限购${row.limit_num}`);
+      // A running activity's limit holds here as it does when adding to the cart.
+      const limit = purchaseLimit(ctx.db, row, ctx.now);
+      if (limit > 0 && buyNum > limit) throw new ApiError(`该商品限购${limit}`);
       if (buyNum > row.inventory) throw new ApiError('库存不足');
       ctx.db.prepare('UPDATE cart_lines SET buy_num = ? WHERE id = ? AND customer_id = ?').run(buyNum, cartId, mine(ctx));
       return null;

@@ -137,6 +137,18 @@ describe('cart', () => {
     expect(reply.state).toBe(false);
     expect((db().prepare('SELECT buy_num FROM cart_lines WHERE id = ?').get(line) as { buy_num: number }).buy_num).toBe(2);
   });
+
+  test("a running activity's purchase limit holds when the quantity is raised in the cart", async () => {
+    const goods = plainGoods(1);
+    const activity = db()
+      .prepare(`INSERT INTO activities (activity_type, title, start_time, end_time, data) VALUES (1, '限时秒杀', ?, ?, '{}')`)
+      .run(now() - 60, now() + 3600);
+    db().prepare('INSERT INTO activity_skus (activity_id, sku_id, sales_price, limit_num) VALUES (?, ?, 1, 2)').run(activity.lastInsertRowid, goods.skuId);
+    const line = putInCart(customer, goods, 1);
+    expect((await t.call('updateBuyNum', { token, id: line, fields: { buyNum: 3 } })).state).toBe(false);
+    expect((await t.call('updateBuyNum', { token, id: line, fields: { buyNum: 2 } })).state).toBe(true);
+    expect((db().prepare('SELECT buy_num FROM cart_lines WHERE id = ?').get(line) as { buy_num: number }).buy_num).toBe(2);
+  });
 });
 
 type Confirmation = { totalMoney: number; preferential: number; vipDiscount: number; payMoney: number; useCoupon: { id?: number }; coupon: { id: number }[] };
