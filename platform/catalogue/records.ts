@@ -86,13 +86,23 @@ export function runningActivity(db: Db, skuId: number, now: number): RunningActi
   };
 }
 
+/**
+ * The ladder tier a quantity buys at: the one with the highest start at or
+ * below it. Quantities may be fractional, so one that falls between a tier's
+ * end and the next tier's start (49.5 between 10~49 and ≥50) stays in the
+ * lower tier; below the first tier there is none.
+ */
+export function ladderTier<T extends { from: number }>(ladder: readonly T[], quantity: number): T | undefined {
+  return ladder.reduce<T | undefined>((best, tier) => (quantity >= tier.from && (!best || tier.from > best.from) ? tier : best), undefined);
+}
+
 /** What one unit of a SKU costs at a quantity: the activity price, else the ladder tier, else the sale price. */
 export function unitPrice(db: Db, sku: SkuRow, quantity: number, now: number): number {
   const activity = runningActivity(db, sku.id, now);
   if (activity) return activity.salesPrice;
   const data = json<SkuData>(sku.data, {});
   if (data.enabledLadder === 5 && data.ladderPrice?.length) {
-    const tier = data.ladderPrice.find((entry) => quantity >= entry.from && (entry.to === 0 || quantity <= entry.to));
+    const tier = ladderTier(data.ladderPrice, quantity);
     if (tier) return tier.price;
   }
   return sku.sale_price;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { CASE_GOODS } from '../catalogue/seed';
 import { setSettings } from '../settingsStore';
 import { startTestPlatform, type TestPlatform } from '../testing';
 
@@ -136,6 +137,21 @@ describe('cart', () => {
     const reply = await t.call('updateBuyNum', { token, id: line, fields: { buyNum } });
     expect(reply.state).toBe(false);
     expect((db().prepare('SELECT buy_num FROM cart_lines WHERE id = ?').get(line) as { buy_num: number }).buy_num).toBe(2);
+  });
+
+  test.each([
+    ['below the first tier', 0.5, -1],
+    ['inside a tier', 12, 1],
+    ['between the end of a tier and the start of the next', 49.5, 1],
+    ['in the open last tier', 60, 2],
+  ])('a ladder quantity %s is priced at its tier (-1: the sale price)', async (_name, buyNum, tierIndex) => {
+    const sku = db()
+      .prepare('SELECT s.id, s.sale_price, s.data, g.shop_id FROM skus s JOIN goods g ON g.id = s.goods_id WHERE g.id = ? AND s.is_default = 5')
+      .get(CASE_GOODS.ladder) as { id: number; sale_price: number; data: string; shop_id: number };
+    const ladder = (JSON.parse(sku.data) as { ladderPrice: { price: number }[] }).ladderPrice;
+    const unit = tierIndex < 0 ? sku.sale_price : ladder[tierIndex]!.price;
+    putInCart(customer, { goodsId: CASE_GOODS.ladder, skuId: sku.id, shopId: sku.shop_id, price: sku.sale_price }, buyNum);
+    expect((await cart()).totalMoney).toBe(money(unit * buyNum));
   });
 
   test("a running activity's purchase limit holds when the quantity is raised in the cart", async () => {

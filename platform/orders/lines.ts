@@ -3,6 +3,7 @@
  * SKU, the price that applies today (activity, then ladder, then sale price)
  * and whether the line can still be bought.
  */
+import { ladderTier } from '../catalogue/records';
 import type { Db } from '../context';
 import { json, money } from '../fields';
 
@@ -56,10 +57,8 @@ interface LineRow {
 /** The unit price of a quantity: a running activity's price wins, then the ladder step the quantity falls in. */
 export function unitPrice(salePrice: number, buyNum: number, ladder: LadderStep[] | null, activityPrice: number | null): number {
   if (activityPrice !== null && activityPrice !== undefined) return money(activityPrice);
-  for (const step of ladder ?? []) {
-    if (buyNum >= step.from && (step.to === 0 || buyNum <= step.to)) return money(step.price);
-  }
-  return money(salePrice);
+  const step = ladderTier(ladder ?? [], buyNum);
+  return money(step ? step.price : salePrice);
 }
 
 export const SHOP_LOGO = '/static/img/logo.png';
