@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { unitPrice, type SkuRow } from '../catalogue/records';
 import { CASE_GOODS } from '../catalogue/seed';
 import { setSettings } from '../settingsStore';
 import { startTestPlatform, type TestPlatform } from '../testing';
@@ -152,6 +153,22 @@ describe('cart', () => {
     const unit = tierIndex < 0 ? sku.sale_price : ladder[tierIndex]!.price;
     putInCart(customer, { goodsId: CASE_GOODS.ladder, skuId: sku.id, shopId: sku.shop_id, price: sku.sale_price }, buyNum);
     expect((await cart()).totalMoney).toBe(money(unit * buyNum));
+  });
+
+  test('of two overlapping activities the cart charges the price the goods detail shows', async () => {
+    const goods = plainGoods(1);
+    const addActivity = (price: number, endsIn: number) => {
+      const activity = db()
+        .prepare(`INSERT INTO activities (activity_type, title, start_time, end_time, data) VALUES (10, '特价', ?, ?, '{}')`)
+        .run(now() - 60, now() + endsIn);
+      db().prepare('INSERT INTO activity_skus (activity_id, sku_id, sales_price, limit_num) VALUES (?, ?, ?, 0)').run(activity.lastInsertRowid, goods.skuId, price);
+    };
+    addActivity(5, 600);
+    addActivity(3, 7200);
+    const sku = db().prepare('SELECT * FROM skus WHERE id = ?').get(goods.skuId) as SkuRow;
+    putInCart(customer, goods, 2);
+    expect(unitPrice(db(), sku, 2, now())).toBe(5);
+    expect((await cart()).totalMoney).toBe(10);
   });
 
   test("a running activity's purchase limit holds when the quantity is raised in the cart", async () => {

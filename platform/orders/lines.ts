@@ -1,7 +1,8 @@
 /**
  * A customer's cart lines with what pricing and display need: the goods, the
  * SKU, the price that applies today (activity, then ladder, then sale price)
- * and whether the line can still be bought.
+ * and whether the line can still be bought. Of overlapping activities the one
+ * that ends first applies, as on the goods detail.
  */
 import { ladderTier } from '../catalogue/records';
 import type { Db } from '../context';
@@ -70,8 +71,9 @@ export function cartLines(db: Db, customerId: number, now: number, onlySelected 
       `SELECT c.id AS cart_id, g.id AS goods_id, g.basic_goods_id, s.id AS sku_id, g.shop_id, sh.name AS shop_name,
               g.category_id, g.title, g.status AS goods_status, g.data AS goods_data, s.unit_name, s.sale_price,
               s.inventory, s.data AS sku_data, c.buy_num, c.selection,
-              (SELECT MIN(a.sales_price) FROM activity_skus a JOIN activities act ON act.id = a.activity_id
-                WHERE a.sku_id = s.id AND act.start_time <= @now AND act.end_time > @now) AS activity_price
+              (SELECT a.sales_price FROM activity_skus a JOIN activities act ON act.id = a.activity_id
+                WHERE a.sku_id = s.id AND act.start_time <= @now AND act.end_time > @now
+                ORDER BY act.end_time LIMIT 1) AS activity_price
          FROM cart_lines c
          JOIN goods g ON g.id = c.goods_id
          JOIN skus s ON s.id = c.sku_id
