@@ -76,6 +76,14 @@ function holdCard(who: number, discount: number): number {
   return Number(card.lastInsertRowid);
 }
 
+/** A running activity on one SKU, ending in `endsIn` seconds. */
+function runActivity(skuId: number, price: number, limit: number, endsIn = 3600): void {
+  const activity = db()
+    .prepare(`INSERT INTO activities (activity_type, title, start_time, end_time, data) VALUES (20, '限时秒杀', ?, ?, '{}')`)
+    .run(now() - 60, now() + endsIn);
+  db().prepare('INSERT INTO activity_skus (activity_id, sku_id, sales_price, limit_num) VALUES (?, ?, ?, ?)').run(activity.lastInsertRowid, skuId, price, limit);
+}
+
 type Cart = {
   goodsNum: number;
   totalMoney: number;
@@ -157,14 +165,8 @@ describe('cart', () => {
 
   test('of two overlapping activities the cart charges the price the goods detail shows', async () => {
     const goods = plainGoods(1);
-    const addActivity = (price: number, endsIn: number) => {
-      const activity = db()
-        .prepare(`INSERT INTO activities (activity_type, title, start_time, end_time, data) VALUES (10, '特价', ?, ?, '{}')`)
-        .run(now() - 60, now() + endsIn);
-      db().prepare('INSERT INTO activity_skus (activity_id, sku_id, sales_price, limit_num) VALUES (?, ?, ?, 0)').run(activity.lastInsertRowid, goods.skuId, price);
-    };
-    addActivity(5, 600);
-    addActivity(3, 7200);
+    runActivity(goods.skuId, 5, 0, 600);
+    runActivity(goods.skuId, 3, 0, 7200);
     const sku = db().prepare('SELECT * FROM skus WHERE id = ?').get(goods.skuId) as SkuRow;
     putInCart(customer, goods, 2);
     expect(unitPrice(db(), sku, 2, now())).toBe(5);
@@ -173,10 +175,7 @@ describe('cart', () => {
 
   test("a running activity's purchase limit holds when the quantity is raised in the cart", async () => {
     const goods = plainGoods(1);
-    const activity = db()
-      .prepare(`INSERT INTO activities (activity_type, title, start_time, end_time, data) VALUES (1, '限时秒杀', ?, ?, '{}')`)
-      .run(now() - 60, now() + 3600);
-    db().prepare('INSERT INTO activity_skus (activity_id, sku_id, sales_price, limit_num) VALUES (?, ?, 1, 2)').run(activity.lastInsertRowid, goods.skuId);
+    runActivity(goods.skuId, 1, 2);
     const line = putInCart(customer, goods, 1);
     expect((await t.call('updateBuyNum', { token, id: line, fields: { buyNum: 3 } })).state).toBe(false);
     expect((await t.call('updateBuyNum', { token, id: line, fields: { buyNum: 2 } })).state).toBe(true);
@@ -242,6 +241,14 @@ describe('pricing and placing an order', () => {
     ['another customer’s address', (goods) => (putInCart(customer, goods, 1), { receiveAddressId: addressOf(t.customerId('approved')) })],
     ['a coupon the customer does not hold', (goods) => (putInCart(customer, goods, 1), { useCoupon: { id: holdCoupon(t.customerId('approved'), 1) } })],
     ['a card the customer does not hold', (goods) => (putInCart(customer, goods, 1), { vipCardId: holdCard(t.customerId('approved'), 9) })],
+    [
+      'a line put in the cart before an activity began that holds more than the activity allows',
+      (goods) => {
+        putInCart(customer, goods, 3);
+        runActivity(goods.skuId, 1, 2);
+        return {};
+      },
+    ],
     [
       'a total under the minimum delivery value',
       (goods) => {

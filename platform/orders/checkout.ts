@@ -4,6 +4,7 @@
  * amounts the app sends back are ignored.
  */
 import { randomInt } from 'node:crypto';
+import { purchaseLimit, type SkuRow } from '../catalogue/records';
 import { ApiError, type Db, type OpContext, type OperationHandler } from '../context';
 import { int, json, money, text } from '../fields';
 import { getSetting } from '../settingsStore';
@@ -250,7 +251,11 @@ export const checkoutOperations: Record<string, OperationHandler> = {
         const takeStock = ctx.db.prepare('UPDATE skus SET inventory = inventory - ?, sales_num = sales_num + ? WHERE id = ? AND inventory >= ?');
         const countSale = ctx.db.prepare('UPDATE goods SET sales_num = sales_num + ? WHERE id = ?');
         const removeLine = ctx.db.prepare('DELETE FROM cart_lines WHERE id = ? AND customer_id = ?');
+        const skuOf = ctx.db.prepare('SELECT * FROM skus WHERE id = ?');
         for (const line of pricing.lines) {
+          // A line put in the cart before an activity began may hold more than the activity allows.
+          const limit = purchaseLimit(ctx.db, skuOf.get(line.skuId) as SkuRow, ctx.now);
+          if (limit > 0 && line.buyNum > limit) throw new ApiError(`${line.goodsName}限购${limit}${line.unitName}`);
           if (takeStock.run(line.buyNum, Math.ceil(line.buyNum), line.skuId, line.buyNum).changes === 0) throw new ApiError(`${line.goodsName}库存不足`);
           countSale.run(Math.ceil(line.buyNum), line.goodsId);
           insertLine.run(
