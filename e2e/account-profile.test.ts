@@ -123,7 +123,7 @@ test('audit form: checks in order, licence required by the type, uploads, and a 
 
 test('settings: "保存修改" saves with "修改成功"; "退出登录" removes the session keys and the cart badge and relaunches at WeChat sign-in', async () => {
   const extra = { cartNum: 3, cartPrice: 58.5, loginCode: 'abc', openid: 'o-wx-bound-0001', unionid: 'u-wx-bound-0001' };
-  const { page } = await journeys.open({ path: '/pages/user/user', signedInAs: 'approved', settings: NO_PICTURE, storage: extra });
+  const { page } = await journeys.open({ path: '/pages/user/user', signedInAs: 'approved', settings: { ...NO_PICTURE, appVersion: { version: '1.0.5', downloadUrl: '' } }, storage: extra });
   await page.getByText('张记鲜肉店', { exact: true }).waitFor();
   await page.getByRole('button', { name: '设置' }).click();
   const name = page.getByLabel('用户名');
@@ -146,4 +146,13 @@ test('settings: "保存修改" saves with "修改成功"; "退出登录" removes
   await page.getByRole('button', { name: '关闭' }).click();
   await page.getByRole('navigation', { name: '标签栏' }).waitFor();
   expect(await badge.count()).toBe(0);
+  // The guest's cart float no longer shows the signed-out customer's cart.
+  await page.locator('[data-tab-index="1"]').click();
+  await page.getByRole('button', { name: '搜索' }).click();
+  const field = page.getByRole('searchbox', { name: '请输入您要搜索的商品' });
+  await field.fill('猪蹄');
+  await field.press('Enter');
+  await page.waitForURL(/SearchResult/);
+  await expect.poll(() => page.locator('.cart-float').textContent()).toContain('¥0');
+  expect(await page.locator('.cart-float__badge').count()).toBe(0);
 });
