@@ -352,7 +352,7 @@ function homeTemplate(goods: number[], coupons: number[]): Rec[] {
         autoplay: false,
         interval: 3000,
         bannerList: [
-          { img: files('special-banner.jpg'), links: `/pages/index/Activity?id=${TOPIC_PAGE_IDS[0]}`, linkData: { switchTab: false } },
+          { img: files('feature-banner.jpg'), links: `/pages/index/Activity?id=${TOPIC_PAGE_IDS[0]}`, linkData: { switchTab: false } },
           { img: files('topic-banner.jpg'), links: `/pages/index/Activity?id=${TOPIC_PAGE_IDS[1]}`, linkData: { switchTab: false } },
           { img: files('banner-4.jpg'), url: '/pages/classification/cate', switchTab: 'switchTab' },
         ],
@@ -469,7 +469,7 @@ function seedHome(db: Db, now: number): void {
   seedFlashSale(db, now, goods.slice(-5));
   const addPage = db.prepare('INSERT INTO page_designs (id, title, is_home, template) VALUES (?, ?, ?, ?)');
   addPage.run(HOME_PAGE_ID, '首页', YES, JSON.stringify(homeTemplate(goods, coupons)));
-  addPage.run(TOPIC_PAGE_IDS[0], '年货节 · 鲜肉专场', NO, JSON.stringify(topicTemplate('年货节鲜肉', 'special-banner.jpg', goods.slice(0, 6), true)));
+  addPage.run(TOPIC_PAGE_IDS[0], '年货节 · 鲜肉专场', NO, JSON.stringify(topicTemplate('年货节鲜肉', 'feature-banner.jpg', goods.slice(0, 6), true)));
   addPage.run(TOPIC_PAGE_IDS[1], '火锅季 · 涮肉专场', NO, JSON.stringify(topicTemplate('火锅涮肉', 'topic-banner.jpg', goods.slice(6, 12), false)));
   const addModule = db.prepare('INSERT INTO home_modules (alias, sort, enable_status, module_data) VALUES (?, ?, ?, ?)');
   defaultModules(goods, categories).forEach(([alias, data], index) => addModule.run(alias, index, YES, JSON.stringify(data)));

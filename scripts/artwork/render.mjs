@@ -336,7 +336,7 @@ ${[...Array(16).keys()].map((i) => `<circle cx="${60 + ((i * 137) % 640)}" cy="$
 
 // ======================= special / topic banners =======================
 
-add(join(SEED, 'special-banner.jpg'), 750, 300,
+add(join(SEED, 'feature-banner.jpg'), 750, 300,
   `<defs><linearGradient id="sp" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#ff3d3d"/><stop offset="1" stop-color="#ff8a00"/></linearGradient></defs>
 <rect width="750" height="300" fill="url(#sp)"/>
 ${[...Array(12).keys()].map((i) => `<path d="M${i * 80 - 100} 300 L${i * 80 + 20} 0 L${i * 80 + 50} 0 L${i * 80 - 70} 300 Z" fill="#fff" opacity="0.06"/>`).join('')}
