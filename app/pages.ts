@@ -24,14 +24,6 @@ export interface PageDef extends PageFlags {
   title: string | null;
 }
 
-const DEFAULT_TITLE = 'Orlo';
-
-export const windowDefaults = {
-  titleColor: '#000000',
-  titleBackground: '#FFFFFF',
-  title: DEFAULT_TITLE,
-  background: '#f8f8f8',
-} as const;
 
 export const ENTRY_ROUTE = 'pages/index/StartUpPage';
 

@@ -44,8 +44,3 @@ export function removeTabBarBadge(options: { index: number }): void {
   const target = item(options.index);
   if (target) target.badge = '';
 }
-
-export function tabIndexOf(route: string): number {
-  const path = route.replace(/^\/+/, '').split('?')[0];
-  return tabBar.items.findIndex((tab) => tab.pagePath === path);
-}

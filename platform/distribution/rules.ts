@@ -5,9 +5,6 @@ import { money } from '../fields';
 /** Withdrawal methods: 1 WeChat wallet, 2 Alipay, 3 bank card. */
 export const METHOD_NAMES: Record<number, string> = { 1: '微信钱包', 2: '支付宝', 3: '银行卡' };
 
-/** Review states of a withdrawal: 1 awaiting review, 4 awaiting payout, 2 paid out, 3 void. */
-export const WITHDRAWAL_STATES = [1, 2, 3, 4] as const;
-
 /**
  * A withdrawal amount as typed by the customer: a positive number of yuan with at
  * most two decimals. Anything else is refused rather than rounded, so the amount
