@@ -24,7 +24,6 @@ export interface PageDef extends PageFlags {
   title: string | null;
 }
 
-
 export const ENTRY_ROUTE = 'pages/index/StartUpPage';
 
 export const pageTable: readonly PageDef[] = [
