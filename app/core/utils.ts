@@ -65,6 +65,12 @@ export function formatDate(value: number | string | Date | null | undefined, pat
   return pattern.replace(/yyyy|MM|dd|hh|mm|ss/g, (token) => tokens[token] ?? token);
 }
 
+/** Hours, minutes and seconds left until `endTime` (ms); past the end everything reads 00. */
+export function countdownParts(endTime: number, now: number): [string, string, string] {
+  const [h = '00', m = '00', s = '00'] = formatDate(endTime - now, 'hh:mm:ss').split(':');
+  return [h, m, s];
+}
+
 /** A money amount as a short display text: at most two decimals, no trailing zeros. */
 export function fixedTo(value: number | string | null | undefined): string {
   const x = Number(value);

@@ -1,5 +1,4 @@
 /** Small rules of the product pages: what a link or scanned code names, the poster's QR address, the activity clock. */
-import { formatDate } from '../../core/utils';
 
 /** The text a scanned code carries in `scene`, URL-encoded; a text that does not decode stays as it is. */
 export function decodedScene(scene: string | undefined): string {
@@ -33,7 +32,3 @@ export function endMillis(endTime: number | string | undefined): number {
   return new Date(String(endTime).replace(/-/g, '/')).getTime();
 }
 
-/** Hours, minutes and seconds left until `endMs`, as the countdown shows them. */
-export function phaseOf(endMs: number, now: number): string[] {
-  return formatDate(Math.max(0, endMs - now), 'hh:mm:ss').split(':');
-}

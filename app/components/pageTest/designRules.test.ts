@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
+import { countdownParts } from '../../core/utils';
 import {
-  countdownParts,
   couponThreshold,
   cubeLayout,
   goodsPriceText,

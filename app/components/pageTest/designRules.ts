@@ -1,5 +1,4 @@
 /** The rules of the page-design widgets: price and coupon texts, cube layouts, banner alignment, countdown. */
-import { formatDate } from '../../core/utils';
 
 export type Label = string | number | null | undefined;
 
@@ -107,12 +106,6 @@ export function slideTarget(slide: SlideLink): { url: string; kind: string } {
     return { url: slide.links ?? '', kind: slide.linkData.switchTab ? 'switchTab' : 'navigateTo' };
   }
   return { url: slide.url ?? '', kind: slide.switchTab ? 'switchTab' : 'navigateTo' };
-}
-
-/** Hours, minutes and seconds left until `endTime` (ms); past the end everything reads 00. */
-export function countdownParts(endTime: number, now: number): [string, string, string] {
-  const [h = '00', m = '00', s = '00'] = formatDate(endTime - now, 'hh:mm:ss').split(':');
-  return [h, m, s];
 }
 
 /** Corner radius of the search box in layout units. */
