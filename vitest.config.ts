@@ -21,7 +21,7 @@ export default defineConfig({
       {
         test: {
           name: 'platform',
-          include: ['platform/**/*.test.ts', 'contract/**/*.test.ts'],
+          include: ['platform/**/*.test.ts', 'contract/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
           testTimeout: 20000,
         },

@@ -1,21 +1,11 @@
-/** Finds and starts the system's Chromium; a browser is never downloaded. */
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+/** Starts the system's Chromium; a browser is never downloaded. */
 import { chromium, type Browser } from 'playwright-core';
+import { findChromium } from '../scripts/browsers.mjs';
 
 export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+  const found = findChromium();
+  if (!found) throw new Error('Chromium not found: `npm test` installs Debian\'s chromium, or set CHROMIUM_PATH');
+  return found;
 }
 
 export function launchBrowser(): Promise<Browser> {

@@ -3,9 +3,11 @@
 // browser journeys and the size budget. Exits non-zero when any step fails.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
+import { ensureBrowsers } from './browsers.mjs';
 import { ensureDependencies } from './ensureDeps.mjs';
 
 const root = join(import.meta.dirname, '..');
+if (!ensureBrowsers()) process.exit(1);
 ensureDependencies(root);
 
 const steps = [
