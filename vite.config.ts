@@ -1,8 +1,11 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { resolveEnv } from './app/env.ts';
+import { entryPagePreload } from './build/entryPagePreload.ts';
+import { vantIconFont } from './build/vantIconFont.ts';
 
 const appEnv = resolveEnv(process.env.APP_ENV, process.env);
 
@@ -11,7 +14,12 @@ export default defineConfig({
   publicDir: 'public',
   base: '/',
   define: { __APP_ENV__: JSON.stringify(appEnv) },
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    vantIconFont(fileURLToPath(new URL('./node_modules/.cache/orlo-vant-icon', import.meta.url))),
+    entryPagePreload('pages/index/StartUpPage.vue'),
+  ],
   build: {
     outDir: '../dist',
     emptyOutDir: true,

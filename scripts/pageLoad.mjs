@@ -1,0 +1,192 @@
+// Shared by the size check and the bench: builds the app, starts the local
+// platform on a free port with a scratch data folder, and loads the app in
+// Debian's Chromium at a phone size, timing the cold start as a customer sees it.
+/* global PerformanceObserver, MutationObserver, Element, performance -- used by the functions that run in the page */
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+
+export const root = join(import.meta.dirname, '..');
+
+export const PHONE = { width: 375, height: 812 };
+const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
+
+/** Slow 4G as the speed figures use it, and a phone's CPU (4× slower than this machine). */
+export const SLOW_4G = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8, cpu: 4 };
+
+/** What the home shows first: a widget of a designed page or a module of the default layout. */
+export const FIRST_WIDGET = '.home-page .page-design [data-com-name], .home-page .home-layout > :not(.title-nav):not(.home-layout__under-header)';
+
+export function scratchDir(label) {
+  return mkdtempSync(join(tmpdir(), `orlo-${label}-`));
+}
+
+export async function buildApp(outDir) {
+  const { build } = await import('vite');
+  process.env.APP_ENV = process.env.APP_ENV ?? 'dev';
+  await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'error', build: { outDir, emptyOutDir: true } });
+}
+
+/** Starts `platform/main.ts` on a free port; resolves with its address and a stop function. */
+export function startPlatform({ dataDir, appDir, args = [] }) {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'platform/main.ts', '--port', '0', '--host', '127.0.0.1', '--data', dataDir, '--app', appDir, ...args],
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const stop = () =>
+    new Promise((resolve) => {
+      if (child.exitCode !== null) return resolve();
+      child.once('exit', resolve);
+      child.kill('SIGTERM');
+    });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error('the platform did not start within 120 s:\n' + output)), 120000);
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      const match = /listening on (http:\/\/[^\s]+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        child.stdout.removeAllListeners('data');
+        child.stdout.resume();
+        resolve({ baseUrl: match[1], stop });
+      }
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the platform exited with ${code}:\n${output}`));
+    });
+  });
+}
+
+export function launchChromium() {
+  const executablePath = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((path) => path && existsSync(path));
+  if (!executablePath) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-dev-shm-usage'],
+  });
+}
+
+export async function postJson(url, body) {
+  const reply = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (!reply.ok) throw new Error(`${url}: HTTP ${reply.status}`);
+  return reply.json();
+}
+
+/**
+ * Installed before the app runs: marks, in page time, when the countdown ends
+ * ("跳过 0 s"), when "跳过" is tapped, and when the home's first widget is on screen.
+ */
+function installMarks(widgetSelector) {
+  const marks = (window.__marks = { longTasks: [] });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) marks.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  document.addEventListener('click', (event) => {
+    if (event.target instanceof Element && event.target.closest('.start-up__skip')) marks.skipTapped ??= performance.now();
+  }, true);
+  const check = () => {
+    const skip = document.querySelector('.start-up__skip');
+    if (skip) {
+      marks.pictureShown ??= performance.now();
+      if (/跳过 0 s/.test(skip.textContent ?? '')) marks.countdownEnd ??= performance.now();
+    }
+    if (marks.widgetSeen === undefined) {
+      const widget = [...document.querySelectorAll(widgetSelector)].find((element) => element.getBoundingClientRect().height > 0);
+      if (widget) {
+        marks.widgetSeen = performance.now();
+        requestAnimationFrame(() => {
+          marks.widget = performance.now();
+        });
+      }
+    }
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+const COUNTED = new Set(['document', 'script', 'stylesheet', 'font']);
+
+/**
+ * One cold start with an empty cache and empty storage (a first start: no
+ * stored location, the location permission refused). `skip` taps "跳过" as soon
+ * as it shows. Resolves with the times (ms from navigation start) and the
+ * files a browser downloaded before the home's first widget was on screen.
+ */
+export async function coldStart(browser, baseUrl, { throttle = null, skip = false, storage = {}, timeout = 60000 } = {}) {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    userAgent: ANDROID_UA,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    permissions: [],
+  });
+  try {
+    const local = new URL(baseUrl).host;
+    await context.route('**/*', (route) => (['data:', 'blob:'].includes(new URL(route.request().url()).protocol) || new URL(route.request().url()).host === local ? route.continue() : route.abort()));
+    await context.addInitScript(installMarks, FIRST_WIDGET);
+    if (Object.keys(storage).length > 0) {
+      await context.addInitScript((values) => {
+        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
+      }, storage);
+    }
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (throttle) {
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: throttle.latency,
+        downloadThroughput: throttle.downloadThroughput,
+        uploadThroughput: throttle.uploadThroughput,
+      });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle.cpu });
+    }
+    const finished = [];
+    let widgetOnScreen = false;
+    page.on('requestfinished', (request) => {
+      if (!widgetOnScreen) finished.push(request);
+    });
+    if (skip) {
+      void page.locator('.start-up__skip').click({ timeout }).catch(() => undefined);
+    }
+    await page.goto(baseUrl + '/', { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__marks?.widget !== undefined, null, { timeout, polling: 50 });
+    widgetOnScreen = true;
+    const marks = await page.evaluate(() => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0];
+      const settings = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('/getBasicField'))
+        .map((entry) => entry.responseEnd)
+        .sort((a, b) => a - b)[0];
+      const layout = performance.getEntriesByType('resource').find((entry) => entry.name.includes('/homePage'));
+      return { ...window.__marks, fcp: paint?.startTime, settingsArrived: settings, homePageSent: layout?.startTime };
+    });
+    const files = [];
+    for (const request of finished) {
+      if (!COUNTED.has(request.resourceType())) continue;
+      const response = await request.response();
+      if (!response) continue;
+      const body = await response.body().catch(() => Buffer.alloc(0));
+      const sizes = await request.sizes().catch(() => ({ responseBodySize: body.length }));
+      files.push({ url: request.url().replace(baseUrl, ''), type: request.resourceType(), raw: body.length, gzip: gzipSync(body, { level: 9 }).length, wire: sizes.responseBodySize });
+    }
+    return { marks, files };
+  } finally {
+    await context.close();
+  }
+}
+
+export function removeDir(dir) {
+  rmSync(dir, { recursive: true, force: true });
+}
