@@ -11,6 +11,7 @@ import { installBrowserServices } from './runtime/browser';
 import { loadLaunchSettings } from './core/launch';
 import { loadBasicSettings } from './core/settings';
 import { showCartBadge, useStore } from './core/store';
+import { installReferral } from './core/referral';
 
 const app = createApp(App);
 app.use(createPinia());
@@ -22,6 +23,7 @@ showCartBadge(store.cartNum);
 
 installBrowserServices();
 registerPages(pageLoaders, PagePending);
+installReferral();
 app.mount('#app');
 void startNavigation().then(() => {
   // Opened by a link past the start-up page: load what it would have loaded.

@@ -127,6 +127,32 @@ function enqueue(task: () => Promise<void> | void): Promise<void> {
   return run;
 }
 
+export type PageOpenListener = (query: Readonly<PageQuery>, route: string) => void;
+const openListeners: PageOpenListener[] = [];
+
+/**
+ * Calls the listener with the query of every page opened from now on (tabs and
+ * the first page of the app included, whose query a page does not receive).
+ * Returns the function that stops the calls.
+ */
+export function onPageOpen(listener: PageOpenListener): () => void {
+  openListeners.push(listener);
+  return () => {
+    const index = openListeners.indexOf(listener);
+    if (index >= 0) openListeners.splice(index, 1);
+  };
+}
+
+function announceOpen(route: string, query: PageQuery): void {
+  for (const listener of [...openListeners]) {
+    try {
+      listener(query, route);
+    } catch (error) {
+      console.warn('页面打开监听失败:', error);
+    }
+  }
+}
+
 function resolveTarget(url: string): { def: PageDef; query: PageQuery } | undefined {
   const { route, query } = parseUrl(url);
   const def = findPage(route);
@@ -134,6 +160,7 @@ function resolveTarget(url: string): { def: PageDef; query: PageQuery } | undefi
     console.warn('未知页面:', url);
     return undefined;
   }
+  announceOpen(def.route, query);
   return { def, query };
 }
 
@@ -289,7 +316,11 @@ export function startNavigation(): Promise<void> {
   });
   const { route, query } = parseUrl(window.location.pathname + window.location.search);
   const def = findPage(route);
-  if (!def || def.route === ENTRY_ROUTE) return reLaunch('/' + ENTRY_ROUTE);
+  if (!def || def.route === ENTRY_ROUTE) {
+    // The start-up page opens without the query of the address; listeners still see it.
+    if (Object.keys(query).length > 0) announceOpen(def?.route ?? route, query);
+    return reLaunch('/' + ENTRY_ROUTE);
+  }
   const url = urlOf(def.route, query);
   return def.tab ? switchTab(url) : reLaunch(url);
 }

@@ -81,16 +81,7 @@ export const services: {
     async getUserInfo() {
       return null;
     },
-    async share(content) {
-      const nav = typeof navigator === 'undefined' ? undefined : navigator;
-      if (nav?.share) {
-        try {
-          await nav.share({ title: content.title, text: content.summary, url: content.href });
-          return true;
-        } catch {
-          return false;
-        }
-      }
+    async share() {
       unavailable('分享');
       return false;
     },

@@ -33,3 +33,9 @@ export function centreLinks(record: BusinessmanRecord) {
     ranking: `/pages/Distribution/Ranking?id=${id}`,
   };
 }
+
+/** The card both the centre and the poster hand to the share action: the shop, its picture and the home page that refers to this customer. */
+export function referralCard(baseSet: { shop?: string; images?: string }, userStatus: { userId?: number } | '') {
+  const userId = userStatus ? (userStatus.userId ?? '') : '';
+  return { title: baseSet.shop ?? '', imageUrl: baseSet.images ?? '', href: `/pages/index/index?businessmanId=${userId}` };
+}

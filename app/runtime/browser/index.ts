@@ -4,12 +4,14 @@
  */
 import { install as installImage } from './image';
 import { install as installPayment } from './payment';
+import { install as installShare } from './share';
 import { install as installUpload } from './upload';
 import { install as installWechat } from './wechat';
 
 export function installBrowserServices(): void {
   installPayment();
   installWechat();
+  installShare();
   installImage();
   installUpload();
 }
