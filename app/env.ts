@@ -98,6 +98,39 @@ export function resolveEnv(
   return { ...settings, name: envName };
 }
 
+/**
+ * The settings a beta or master build must get from its build environment: the
+ * values in this file are the local platform's, and a shop built with them
+ * would talk to nobody or carry development keys.
+ */
+export const RELEASE_SETTINGS = ['ORLO_URL', 'TENANT_TOKEN', 'GDMap_key', 'QINIU_URL', 'QINIU_UP', 'QINIU_KEY', 'QRC_SRC'] as const satisfies readonly (keyof EnvSettings)[];
+
+/** Addresses a phone has to reach from anywhere. */
+const RELEASE_ADDRESSES: readonly (keyof EnvSettings)[] = ['ORLO_URL', 'QINIU_URL', 'QINIU_UP', 'QRC_SRC'];
+
+/** Set to 1 to build beta or master with development values, to try such a build against the local platform. */
+export const LOCAL_TRIAL_FLAG = 'LOCAL_TRIAL';
+
+/** The release settings of a build that are still development values (empty for dev builds and local trials). */
+export function developmentValuesIn(settings: EnvSettings & { name: EnvName }, overrides: Partial<Record<string, string | undefined>>): string[] {
+  if (settings.name === 'dev' || overrides[LOCAL_TRIAL_FLAG] === '1') return [];
+  return RELEASE_SETTINGS.filter((key) => {
+    const value = settings[key];
+    if (Object.values(environments).some((record) => record[key] === value)) return true;
+    return RELEASE_ADDRESSES.includes(key) && !/^https:\/\/(?!localhost[:/]|127\.|\[::1\])[^/\s]+/i.test(value);
+  });
+}
+
+/** Throws the message a release build stops with when settings are left at development values. */
+export function assertReleaseSettings(settings: EnvSettings & { name: EnvName }, overrides: Partial<Record<string, string | undefined>>): void {
+  const left = developmentValuesIn(settings, overrides);
+  if (left.length === 0) return;
+  throw new Error(
+    `A ${settings.name} build needs the merchant's own settings, but these are still development values: ${left.join(', ')}. ` +
+      `Set each in the build environment (addresses as https://…), or set ${LOCAL_TRIAL_FLAG}=1 for a local trial build.`,
+  );
+}
+
 declare const __APP_ENV__: EnvSettings & { name: EnvName };
 
 /** The settings this build was made with. */

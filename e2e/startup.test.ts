@@ -31,3 +31,26 @@ describe('cold start', () => {
     expect(await page.getByRole('button', { name: /^跳过/ }).count()).toBe(0);
   });
 });
+
+describe('oversized storage', () => {
+  test('a stored token of 20 KB and a stored location of 13 KB start to a usable home', async () => {
+    const { page, errors } = await journeys.open({
+      path: '/',
+      settings: { startUpPage: null },
+      storage: { token: 'x'.repeat(20 * 1024), locationObj: JSON.stringify({ cityName: '北京市', address: '建国路'.repeat(1500) }) },
+    });
+    await page.getByRole('navigation', { name: '标签栏' }).waitFor({ timeout: 5000 });
+    expect(await page.getByText('重新加载').count()).toBe(0);
+    // Without a usable location the home asks for one, as on a first start.
+    await page.getByRole('dialog').filter({ hasText: '定位服务已关闭', visible: true }).getByRole('button', { name: '取消' }).click();
+    await page.getByRole('dialog', { name: '发现新版本' }).getByRole('button', { name: '关闭' }).click();
+    expect(await page.evaluate(() => localStorage.getItem('token')?.length ?? 0)).toBeGreaterThan(20 * 1024);
+    const tabs = page.getByRole('navigation', { name: '标签栏' });
+    await tabs.locator('[data-tab-index="1"]').click();
+    await page.getByText('猪肉').first().waitFor({ timeout: 5000 });
+    await tabs.locator('[data-tab-index="3"]').click();
+    // The token too large to send counts as none: a guest's user centre.
+    await page.getByText('登录/注册').waitFor({ timeout: 5000 });
+    expect(errors).toEqual([]);
+  });
+});

@@ -94,6 +94,14 @@ describe('headers', () => {
     expect(sent[0]?.header?.Authorization).toBe('abc');
     expect(Base64.decode(sent[0]?.header?.Location ?? '')).toBe(text);
   });
+
+  test('a stored token of 20 KB or location of 13 KB is not sent: the headers stay small', async () => {
+    const locationObj = JSON.stringify({ cityName: '北京市', address: '路'.repeat(4400) });
+    const { layer, sent } = setup({ stored: { token: 'x'.repeat(20 * 1024), locationObj } });
+    expect(layer.common.isLogin()).toBe(false);
+    await layer.get('https://api.test/x');
+    expect(sent[0]?.header).toEqual({ Authorization: '', Token: 'f'.repeat(32), Location: '' });
+  });
 });
 
 describe('envelope', () => {

@@ -8,6 +8,7 @@ import { FLUSH_TOKEN_PATH, NO_SESSION, SESSION_INVALID, type Envelope } from '..
 import type { HttpClient } from '../runtime/http';
 import type { StorageApi } from '../runtime/storage';
 import type { PlatformName } from '../runtime/system';
+import { sendableLocationText, sendableToken } from './sessionBounds';
 
 /** The token is renewed in the background when it expires within this window. */
 export const REFRESH_WINDOW_MS = 300000;
@@ -69,13 +70,13 @@ export function createRequestLayer(deps: RequestDeps) {
   };
 
   const common = {
-    isLogin: () => text('token') !== '',
+    isLogin: () => sendableToken(deps.storage.get('token')) !== '',
     source: () => (deps.platform() === 'ios' ? 1 : 2),
-    getToken: () => text('token'),
+    getToken: () => sendableToken(deps.storage.get('token')),
     getEnToken: () => deps.tenantToken,
     /** The stored location JSON text, base64-encoded (UTF-8) so it travels in a header. */
     getLocation: () => {
-      const location = text('locationObj');
+      const location = sendableLocationText(deps.storage.get('locationObj'));
       return location ? Base64.encode(location) : '';
     },
     getAvator: () => text('avator') || '/static/img/missing-face.png',

@@ -13,6 +13,22 @@ beforeEach(() => {
 });
 
 describe('store at start', () => {
+  test('a token of 20 KB and a location of 13 KB count as absent', () => {
+    localStorage.setItem('token', JSON.stringify('x'.repeat(20 * 1024)));
+    localStorage.setItem('locationObj', JSON.stringify(JSON.stringify({ cityName: '北京市', address: '路'.repeat(4400) })));
+    const store = useStore();
+    expect(store.hasLogin).toBe(false);
+    expect(store.locationObj).toEqual({});
+  });
+
+  test('a location is kept cut to its limits, with only its own fields', () => {
+    const store = useStore();
+    store.commit_locationObj({ provinceName: '省'.repeat(50), address: '路'.repeat(500), latitude: 39.9, longitude: 999, extra: 'x' } as never);
+    const kept = JSON.parse(JSON.parse(localStorage.getItem('locationObj') ?? '""'));
+    expect(kept).toEqual({ provinceName: '省'.repeat(20), address: '路'.repeat(120), latitude: 39.9 });
+    expect(store.locationObj).toEqual(kept);
+  });
+
   test('fields come back from storage', () => {
     localStorage.setItem('token', JSON.stringify('abc'));
     localStorage.setItem('cartNum', JSON.stringify(3));

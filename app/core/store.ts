@@ -4,7 +4,8 @@
  */
 import { defineStore } from 'pinia';
 import { removeTabBarBadge, setTabBarBadge, storage } from '../runtime';
-import type { CustomerLocation } from '../../contract/location';
+import { boundedLocation, type CustomerLocation } from '../../contract/location';
+import { MAX_LOCATION_TEXT, sendableToken } from './sessionBounds';
 
 export interface ThemeStyle {
   label: string;
@@ -64,13 +65,13 @@ function storedBaseSet(): BaseSet {
   return { themeStyle: { ...DEFAULT_THEME } };
 }
 
-/** The stored location: a JSON text of the record; anything unreadable means no location. */
+/** The stored location: a JSON text of the record; anything unreadable, or too large to send, means no location. */
 export function storedLocation(): LocationObj {
   const text = storage.get('locationObj');
-  if (typeof text !== 'string' || text === '') return {};
+  if (typeof text !== 'string' || text === '' || text.length > MAX_LOCATION_TEXT) return {};
   try {
     const parsed: unknown = JSON.parse(text);
-    return isRecord(parsed) ? (parsed as LocationObj) : {};
+    return isRecord(parsed) ? boundedLocation(parsed) : {};
   } catch {
     return {};
   }
@@ -93,9 +94,8 @@ export function showCartBadge(count: number): void {
 
 export const useStore = defineStore('app', {
   state: () => {
-    const token = storage.get('token');
     return {
-      hasLogin: typeof token === 'string' && token !== '',
+      hasLogin: sendableToken(storage.get('token')) !== '',
       baseSet: storedBaseSet(),
       cateModel: 4,
       iosAuditStatus: 5,
@@ -123,8 +123,9 @@ export const useStore = defineStore('app', {
       this.iosAuditStatus = value;
     },
     commit_locationObj(value: LocationObj) {
-      this.locationObj = { ...value };
-      storage.set('locationObj', JSON.stringify(value));
+      const location = boundedLocation(value);
+      this.locationObj = location;
+      storage.set('locationObj', JSON.stringify(location));
     },
     commit_userStatus(value: UserStatus | '') {
       this.userStatus = isRecord(value) ? { ...value } : value;

@@ -5,7 +5,7 @@
 //   node scripts/artwork/render.mjs goods-0    only files whose name contains "goods-0"
 //
 // Needs Chromium at /usr/bin/chromium (or CHROMIUM_PATH) and playwright-core.
-import { mkdirSync, writeFileSync, statSync } from 'node:fs';
+import { copyFileSync, mkdirSync, writeFileSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -491,4 +491,7 @@ if (!filter || 'goods.json'.includes(filter) || filter.startsWith('goods')) {
   mkdirSync(SEED, { recursive: true });
   writeFileSync(join(SEED, 'goods.json'), JSON.stringify(goodsIndex, null, 2) + '\n');
 }
+// The carousel's fallback slides ship with the app, so a build never points at a platform's files for them.
+mkdirSync(join(APP_IMG, 'banner'), { recursive: true });
+for (const name of ['banner-1.jpg', 'banner-2.jpg', 'banner-3.jpg']) copyFileSync(join(SEED, name), join(APP_IMG, 'banner', name));
 console.log(`${todo.length} pictures rendered`);

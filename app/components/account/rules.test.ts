@@ -5,6 +5,7 @@ import {
   isCodeMobile,
   isLoginMobile,
   objectKey,
+  randomName,
   passwordFormError,
   postLoginOutcome,
   settingsFormError,
@@ -74,13 +75,23 @@ describe('user centre tag', () => {
   });
 });
 
-test.each([
-  ['tmp_abc.png', '/tmp_abc.png'],
-  ['_doc/uniapp_temp/1700.photo.jpg', '/photo.jpg'],
-  ['_doc/uniapp_temp/1700.jpg', '/_doc/uniapp_temp/1700.jpg'],
-  ['a.b.c.jpg', '/c.jpg'],
-])('object key of %s', (path, suffix) => {
-  expect(objectKey('5f2b8c1e9a7d4e3f8b6c2a1d0e9f7a6b', path)).toBe('5f2b8c1e9a7d4e3f8b6c2a1d0e9f7a6b' + suffix);
+describe('object keys', () => {
+  const TENANT = '5f2b8c1e9a7d4e3f8b6c2a1d0e9f7a6b';
+  test.each([
+    ['IMG_0001.JPG', 'jpg'],
+    ['_doc/uniapp_temp/1700.photo.png', 'png'],
+    ['blob:http://localhost/3f2a', 'jpg'],
+    ['shot.heic', 'jpg'],
+    ['a.b.webp', 'webp'],
+  ])('%s goes into the customer folder as a random .%s', (path, extension) => {
+    expect(objectKey(TENANT, 7, path, '0123456789abcdef')).toBe(`${TENANT}/7/0123456789abcdef.${extension}`);
+  });
+
+  test('two pictures of the same name get different keys', () => {
+    const names = new Set(Array.from({ length: 50 }, () => objectKey(TENANT, 1, 'IMG_0001.jpg', randomName())));
+    expect(names.size).toBe(50);
+    for (const name of names) expect(name).toMatch(new RegExp(`^${TENANT}/1/[0-9a-f]{16}\\.jpg$`));
+  });
 });
 
 describe('form checks stop at the first failure, in order', () => {

@@ -44,9 +44,21 @@ export function signInRoute(platform: PlatformName, iosAuditStatus: number, isUp
   return WECHAT_LOGIN_ROUTE;
 }
 
-/** Object key of an upload: the tenant's folder, then the last two dot-separated parts of the local path. */
-export function objectKey(tenantToken: string, localPath: string): string {
-  return tenantToken + '/' + localPath.split('.').slice(-2).join('.');
+const PICTURE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'webp'];
+
+/**
+ * Object key of an upload: the customer's folder inside the tenant's, then a
+ * random name with the picture's extension. A key made from the local file
+ * name would let two phones' "IMG_0001.jpg" overwrite each other.
+ */
+export function objectKey(tenantToken: string, customerId: number, localPath: string, random: string): string {
+  const extension = /\.([A-Za-z0-9]+)$/.exec(localPath)?.[1]?.toLowerCase() ?? '';
+  return `${tenantToken}/${customerId}/${random}.${PICTURE_EXTENSIONS.includes(extension) ? extension : 'jpg'}`;
+}
+
+/** 16 random hex digits for an object name. */
+export function randomName(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(8)), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 /** Public address of an uploaded object. */

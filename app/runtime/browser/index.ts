@@ -8,10 +8,15 @@ import { install as installShare } from './share';
 import { install as installUpload } from './upload';
 import { install as installWechat } from './wechat';
 
+declare const __DEV_SIMULATORS__: boolean;
+
 export function installBrowserServices(): void {
-  installPayment();
-  installWechat();
   installShare();
   installImage();
   installUpload();
+  // The payment and WeChat sheets stand in for the providers in development builds only; other builds drop them.
+  if (__DEV_SIMULATORS__) {
+    installPayment();
+    installWechat();
+  }
 }
