@@ -103,10 +103,11 @@ test('audit form: checks in order, licence required by the type, uploads, and a 
   const licence = page.getByAltText('营业执照');
   await licence.waitFor();
   const tenant = platform.config.tenantToken;
-  expect(await licence.getAttribute('src')).toMatch(new RegExp(`^/files/${tenant}/tmp_[a-z0-9]+\\.png$`));
+  const folder = (platform.db.prepare("SELECT id FROM customers WHERE mobile = '13800000002'").get() as { id: number }).id;
+  expect(await licence.getAttribute('src')).toMatch(new RegExp(`^/files/${tenant}/${folder}/[0-9a-f]{16}\\.png$`));
   expect(await licence.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1);
   await pickFile(page, () => page.getByText('修改头像').click(), { name: 'me.png', mimeType: 'image/png', buffer: PNG });
-  await expect.poll(() => page.getByAltText('头像').getAttribute('src')).toMatch(new RegExp(`^/files/${tenant}/`));
+  await expect.poll(() => page.getByAltText('头像').getAttribute('src')).toMatch(new RegExp(`^/files/${tenant}/${folder}/`));
 
   await save.click();
   const dialog = page.getByRole('dialog');
