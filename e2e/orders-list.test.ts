@@ -194,11 +194,11 @@ describe('order list', () => {
     });
     j.allowErrors(/Failed to load resource/);
     const { page } = j;
-    await page.getByText('订单加载失败').waitFor();
+    await page.getByText('加载失败', { exact: true }).waitFor();
     await page.getByText('请求出错').waitFor();
     expect(await page.getByText('请求出错').count()).toBe(1);
     await page.getByRole('button', { name: '重新加载' }).click();
     await page.getByText('费用明细').waitFor();
-    expect(await page.getByText('订单加载失败').count()).toBe(0);
+    expect(await page.getByText('加载失败', { exact: true }).count()).toBe(0);
   });
 });

@@ -20,6 +20,7 @@ export interface Fault {
   kind: FaultKind;
   errorcode?: number | string;
   message?: string;
+  /** A delay: how long; any other kind: how long before it hits. */
   delayMs?: number;
   /** The data of an `oddData` reply. */
   data?: unknown;
@@ -106,6 +107,8 @@ export function createDevState(): DevState {
       return fault;
     },
     async applyFault(fault, reply) {
+      // Any fault may come late: a delay first, then the fault itself.
+      if (fault.kind !== 'delay' && fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
       switch (fault.kind) {
         case 'envelope':
           await reply.status(200).send({ state: false, errorcode: fault.errorcode ?? 1000, data: fault.message ?? '' });

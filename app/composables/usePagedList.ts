@@ -3,8 +3,9 @@
  * the list's end while the paging rule allows, and a reply that arrives after a
  * newer reload (another tab, filter or search) is dropped.
  */
-import { ref, shallowRef, type Ref } from 'vue';
-import type { ApiResult } from '../core/request';
+import { computed, reactive, ref, shallowRef, type Ref } from 'vue';
+import type { ApiFailure, ApiResult } from '../core/request';
+import type { LoadFacts } from '../core/loadState';
 import { hasNextPage, mergePage, PAGE_SIZE, type LoadStatus } from '../core/paging';
 
 export interface PagedListOptions<T> {
@@ -20,6 +21,12 @@ export interface PagedList<T> {
   page: Ref<number>;
   pageTotal: Ref<number>;
   loadingStatus: Ref<LoadStatus>;
+  /** The failure of the last request, until a later one succeeds. */
+  failure: Ref<ApiFailure | null>;
+  /** A page has been received successfully. */
+  loaded: Ref<boolean>;
+  /** Loading, failure and loaded as one reactive record, for the shared list state. */
+  facts: LoadFacts;
   /** Fetches page 1 again; resolves true on success. */
   reload(): Promise<boolean>;
   /** Fetches the next page when there is one; resolves true when a page was added. */
@@ -36,6 +43,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const page = ref(1);
   const pageTotal = ref(0);
   const loadingStatus = ref<LoadStatus>('noMore');
+  const failure = shallowRef<ApiFailure | null>(null);
+  const loaded = ref(false);
   let generation = 0;
   let busy = false;
 
@@ -47,7 +56,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     if (mine !== generation) return false;
     busy = false;
     loadingStatus.value = 'noMore';
+    failure.value = err ?? null;
     if (err) return false;
+    loaded.value = true;
     page.value = target;
     pageTotal.value = Number(data.pageTotal) || 0;
     list.value = mergePage(list.value, toRecords(data.data), target);
@@ -59,6 +70,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     page,
     pageTotal,
     loadingStatus,
+    failure,
+    loaded,
+    facts: reactive({ loading: computed(() => loadingStatus.value === 'loading'), failure, loaded }),
     reload: () => load(1),
     hasMore: () => hasNextPage(pageTotal.value, pageSize, page.value),
     loadMore: () => (busy || !hasNextPage(pageTotal.value, pageSize, page.value) ? Promise.resolve(false) : load(page.value + 1)),

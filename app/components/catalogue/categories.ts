@@ -1,6 +1,7 @@
 /** Category records and the one way the layouts load the tree. */
 import type { Ref } from 'vue';
 import { ApiService } from '../../core/app';
+import { useLoadState } from '../../composables/useLoadState';
 
 export interface CategoryRecord {
   id: number;
@@ -18,12 +19,20 @@ export async function loadCategoryTree(): Promise<CategoryRecord[] | null> {
   return Array.isArray(data.data) ? data.data : [];
 }
 
-/** Layouts 1 to 3 load the tree under their full-screen overlay; `apply` receives it on success. */
-export async function loadTreeUnder(overlay: Ref<boolean>, apply: (tree: CategoryRecord[]) => void): Promise<void> {
-  overlay.value = true;
-  const tree = await loadCategoryTree();
-  overlay.value = false;
-  if (tree) apply(tree);
+/**
+ * Layouts 1 to 3 load the tree under their full-screen overlay; `apply` receives
+ * it on success. The load state feeds the layout's failure state and its retry.
+ */
+export function useTreeUnder(overlay: Ref<boolean>, apply: (tree: CategoryRecord[]) => void) {
+  const state = useLoadState();
+  async function load(): Promise<void> {
+    overlay.value = true;
+    const { err, data } = await state.track(ApiService.getAllCategory<CategoryRecord[]>());
+    overlay.value = false;
+    if (!err) apply(Array.isArray(data.data) ? data.data : []);
+  }
+  void load();
+  return { ...state, load };
 }
 
 export const categoryGoodsUrl = (category: Pick<CategoryRecord, 'id' | 'title'>) =>

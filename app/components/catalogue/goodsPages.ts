@@ -35,6 +35,7 @@ export function useGoodsPages(filter: () => GoodsFilter, options: GoodsPagesOpti
   return {
     list: pages.list,
     loadingStatus: pages.loadingStatus,
+    facts: pages.facts,
     /** Page 1 again: a new category, keyword or refresh. */
     reload: () => run(pages.reload),
     /** The next page, when the paging rule allows one. */

@@ -1,0 +1,89 @@
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { setupJourneys } from './harness';
+
+const journeys = setupJourneys();
+
+/** Texts that tell the customer there is nothing: true only after a successful empty reply. */
+const EMPTY_TEXTS = ['您还没有相关订单', '暂无数据', '空空如也', '抱歉，没有找到商品哦～～'];
+
+async function emptyTextsShown(page: Page): Promise<string[]> {
+  const shown: string[] = [];
+  for (const text of EMPTY_TEXTS) {
+    const matches = page.getByText(text);
+    for (let i = 0; i < (await matches.count()); i++) if (await matches.nth(i).isVisible()) shown.push(text);
+  }
+  return shown;
+}
+
+interface Screen {
+  name: string;
+  path: string;
+  operation: string;
+  /** What shows while the reply is on its way. */
+  loading: string;
+  /** What shows once the data is there (after the retry, where there is one). */
+  content: string;
+  /** The Part says what the page shows after a failure, and it has no retry. */
+  noRetry?: boolean;
+}
+
+const SCREENS: Screen[] = [
+  { name: 'home', path: '/pages/index/index', operation: 'homePage', loading: '.page-skeleton', content: '.page-skeleton', noRetry: true },
+  { name: 'category tab', path: '/pages/classification/cate', operation: 'getGoodsByCategory', loading: '.list-skeleton--goods', content: '.shop-list' },
+  {
+    name: 'category goods list',
+    path: '/pages/productDetail/productDetail?id=1&name=%E7%8C%AA%E8%82%89',
+    operation: 'getGoodsByCategory',
+    loading: '.list-skeleton--goods',
+    content: '.shop-list',
+  },
+  { name: 'cart', path: '/pages/cart/cart', operation: 'getCartByUserCenterId', loading: '.list-skeleton--cart', content: '.cart-line' },
+  { name: 'order list', path: '/pages/order/order', operation: 'getOrderSelect', loading: '.list-skeleton--order', content: '.order-card' },
+  { name: 'order detail', path: '/pages/order/orderDetail?id=1', operation: 'getOrderInfoById', loading: '.our-loading', content: '.order-detail__card' },
+];
+
+describe('replies delayed 3 s, then failed once', () => {
+  test.each(SCREENS)('$name: loading while waiting, no empty text after the failure, the retry loads', async (screen) => {
+    const j = await journeys.open({
+      path: screen.path,
+      signedInAs: 'approved',
+      faults: [{ operation: screen.operation, kind: 'http500', delayMs: 3000 }],
+    });
+    j.allowErrors(/Failed to load resource/);
+    const { page } = j;
+    await page.locator(screen.loading).first().waitFor({ timeout: 2500 });
+    expect(await emptyTextsShown(page)).toEqual([]);
+
+    await page.getByText('请求出错').waitFor({ timeout: 8000 });
+    await page.waitForTimeout(300);
+    expect(await emptyTextsShown(page)).toEqual([]);
+    expect(await page.locator('.list-skeleton').count()).toBe(0);
+    if (screen.noRetry) {
+      // The skeleton stays until a refresh loads the page.
+      expect(await page.locator(screen.loading).isVisible()).toBe(true);
+      return;
+    }
+    await page.getByText('加载失败', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '重新加载' }).click();
+    await page.locator(screen.content).first().waitFor();
+    expect(await page.getByText('加载失败', { exact: true }).count()).toBe(0);
+  });
+
+  test('a dropped connection reads 网络异常, and the empty text follows only a successful empty reply', async () => {
+    // The browser retries a dropped kept-alive request by itself, so every try of the first load drops.
+    const j = await journeys.open({
+      path: '/pages/order/order',
+      signedInAs: 'shopper',
+      faults: [{ operation: 'getOrderSelect', kind: 'drop', times: 50 }],
+    });
+    j.allowErrors(/Failed to load resource/);
+    const { page } = j;
+    await page.getByText('网络异常', { exact: true }).waitFor();
+    expect(await emptyTextsShown(page)).toEqual([]);
+    await fetch(`${j.baseUrl}/dev/fault`, { method: 'DELETE' });
+    await page.getByRole('button', { name: '重新加载' }).click();
+    await page.getByText('您还没有相关订单').waitFor();
+    expect(await page.getByText('网络异常', { exact: true }).count()).toBe(0);
+  });
+});
