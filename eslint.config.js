@@ -29,4 +29,21 @@ export default tseslint.config(
   },
   // TypeScript checks names itself.
   { files: ['**/*.{ts,vue}'], rules: { 'no-undef': 'off' } },
+  {
+    files: ['app/**/*.{ts,vue}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/contract/shapes', '**/contract/shapes/*'],
+              allowTypeImports: true,
+              message: 'The app takes only the types of the operation shapes (import type): the schemas stay out of its bundle.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -8,11 +8,11 @@ import type { ApiFailure, ApiResult } from '../core/request';
 import type { LoadFacts } from '../core/loadState';
 import { hasNextPage, mergePage, PAGE_SIZE, type LoadStatus } from '../core/paging';
 
-export interface PagedListOptions<T> {
+export interface PagedListOptions<T, Payload = readonly T[]> {
   /** Fetches one page; the records are read from the envelope's `data`. */
-  fetchPage(page: number, pageSize: number): Promise<ApiResult<unknown>>;
+  fetchPage(page: number, pageSize: number): Promise<ApiResult<Payload>>;
   /** Turns the reply's payload into the page's records (default: the payload when it is a list). */
-  records?(payload: unknown): T[];
+  records?(payload: Payload): T[];
   pageSize?: number;
 }
 
@@ -36,7 +36,7 @@ export interface PagedList<T> {
 
 const asList = <T>(payload: unknown): T[] => (Array.isArray(payload) ? (payload as T[]) : []);
 
-export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+export function usePagedList<T, Payload = readonly T[]>(options: PagedListOptions<T, Payload>): PagedList<T> {
   const pageSize = options.pageSize ?? PAGE_SIZE;
   const toRecords = options.records ?? asList<T>;
   const list = shallowRef<T[]>([]) as Ref<T[]>;

@@ -42,7 +42,7 @@ export function commitUserStatus(record: CustomerRecord): void {
 
 /** Reads the customer record and sends the customer on, or stops them with the dialog of their account state. */
 export async function postLoginCheck(token: string): Promise<void> {
-  const { err, data } = await ApiService.getCustomerInfo<CustomerRecord>();
+  const { err, data } = await ApiService.getCustomerInfo();
   if (err) return;
   const record = data.data ?? {};
   const phone = record.enterpriseMobile ?? '';

@@ -5,7 +5,7 @@ import { keepSession, postLoginCheck } from './session';
 
 /** Asks the platform whether the WeChat identity has an account: signs in, or sends the customer to bind a number. */
 export async function bindCheck(openId: string, unionId: string): Promise<void> {
-  const { err, data } = await ApiService.checkBindMiniProgram<{ token?: string; expireTime?: number }>({ openId, unionId, source: common.source() });
+  const { err, data } = await ApiService.checkBindMiniProgram({ openId, unionId, source: common.source() });
   if (err) return;
   if (!data.data?.token) {
     setTimeout(() => void navigateTo('/pages/binding/bindPhone'), 100);
@@ -30,7 +30,7 @@ export async function wechatSignIn(): Promise<void> {
     await bindCheck(user.openId, user.unionId);
     return;
   }
-  const { err, data } = await ApiService.unionIDUserinfo<{ unionId: string; openId: string }>({ access_token: auth.code, openid: user.openId });
+  const { err, data } = await ApiService.unionIDUserinfo({ access_token: auth.code, openid: user.openId });
   if (err) return;
   storage.set('unionid', data.data.unionId);
   await bindCheck(data.data.openId, data.data.unionId);

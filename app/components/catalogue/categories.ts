@@ -14,7 +14,7 @@ export interface CategoryRecord {
 
 /** The category tree, or null when the request failed (the request layer told the customer). */
 export async function loadCategoryTree(): Promise<CategoryRecord[] | null> {
-  const { err, data } = await ApiService.getAllCategory<CategoryRecord[]>();
+  const { err, data } = await ApiService.getAllCategory();
   if (err) return null;
   return Array.isArray(data.data) ? data.data : [];
 }
@@ -27,7 +27,7 @@ export function useTreeUnder(overlay: Ref<boolean>, apply: (tree: CategoryRecord
   const state = useLoadState();
   async function load(): Promise<void> {
     overlay.value = true;
-    const { err, data } = await state.track(ApiService.getAllCategory<CategoryRecord[]>());
+    const { err, data } = await state.track(ApiService.getAllCategory());
     overlay.value = false;
     if (!err) apply(Array.isArray(data.data) ? data.data : []);
   }

@@ -42,7 +42,7 @@ export function useVipClaim({ received, isLoding, isUserAudit, userAudit }: VipC
   /** Orders a free card; resolves whether it was granted, or null when the request failed. */
   async function orderFree(card: VipCard): Promise<boolean | null> {
     isLoding.value = true;
-    const { err, data } = await ApiService.createVipCardOrder<{ orderId?: number | string }>({ payType: 1, source: common.source(), vipCardId: card.id });
+    const { err, data } = await ApiService.createVipCardOrder({ payType: 1, source: common.source(), vipCardId: card.id });
     isLoding.value = false;
     if (err) return null;
     payInfo.value = data.data && typeof data.data === 'object' ? data.data : {};

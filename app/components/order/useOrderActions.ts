@@ -8,13 +8,14 @@ import { ApiService, common, msg } from '../../core/app';
 import { navigateTo, showModal, switchTab } from '../../runtime';
 import { usePage } from '../../composables/usePage';
 import type { OrderAction } from './orderState';
+import type { OrderLineRecord } from '../../../contract/shapes/records';
 
 export interface ActionableOrder {
   id?: number;
   no?: string;
   payAmount?: number | string;
   payType?: number;
-  goodsData?: { goodsId?: number; buyNum?: number | string; shopId?: number; skuId?: number; goodsBasicId?: number }[];
+  goodsData?: Pick<OrderLineRecord, 'goodsId' | 'buyNum' | 'shopId' | 'skuId' | 'goodsBasicId'>[];
 }
 
 /** The payment page of an unpaid order. */

@@ -1,0 +1,20 @@
+/** The home page and the topic pages the merchant designs. */
+import { Type } from '@sinclair/typebox';
+import { Flag, Int, List, NoFields, Obj, Optional } from './common';
+
+/** One widget of a designed page; its settings depend on the widget. */
+export const DesignModule = Obj({ comName: Type.String(), modelData: Type.Record(Type.String(), Type.Unknown()) });
+/** One block of the default home layout. */
+export const DefaultModule = Obj({ moduleAlias: Type.String(), enableStatus: Flag, moduleData: Type.Record(Type.String(), Type.Unknown()) });
+
+export const homeShapes = {
+  homePage: {
+    request: Obj({ pageType: Optional(Int({ minimum: 1, maximum: 9 })) }),
+    /** `type` 1: the default layout's blocks; 2: the designed home page's widgets. */
+    reply: Type.Union([
+      Obj({ type: Type.Literal(1), data: List(DefaultModule) }),
+      Obj({ type: Type.Literal(2), data: List(DesignModule) }),
+    ]),
+  },
+  getDetailById: { request: NoFields, reply: List(DesignModule) },
+} as const;

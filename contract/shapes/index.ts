@@ -1,0 +1,90 @@
+/**
+ * The fields and the reply of every operation, written once. The platform
+ * validates requests with these schemas and its tests check replies against
+ * them; the app takes only their types (`import type`), so no schema code
+ * travels in the app's bundle.
+ */
+import { Type, type Static, type TObject, type TSchema } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
+import type { OperationName } from '../operations';
+import { accountShapes } from './account';
+import { catalogueShapes } from './catalogue';
+import { coreShapes } from './core';
+import { distributionShapes } from './distribution';
+import { homeShapes } from './home';
+import { marketingShapes } from './marketing';
+import { orderShapes } from './orders';
+
+export interface OperationShape {
+  /** The fields: the query of a GET, the JSON body otherwise. */
+  request: TObject;
+  /** The envelope's `data` on success. */
+  reply: TSchema;
+  /** A page of a list: the envelope carries `pageTotal` too. */
+  paged?: true;
+  /** Counts some lists carry in the envelope beside `data`. */
+  beside?: TObject;
+}
+
+/** Operations of the table that the platform does not offer: anything may be sent, nothing is promised back. */
+const unoffered = { request: Type.Object({}), reply: Type.Unknown() };
+
+export const operationShapes = {
+  ...accountShapes,
+  ...catalogueShapes,
+  ...coreShapes,
+  ...distributionShapes,
+  ...homeShapes,
+  ...marketingShapes,
+  ...orderShapes,
+  orderquery: unoffered,
+  createwxaqrcode: unoffered,
+  getTemplate: unoffered,
+  getHome: unoffered,
+  getAllProvince: unoffered,
+  getAllCityByProvinceCode: unoffered,
+  getAllAreaByCityCode: unoffered,
+  UploadDel: unoffered,
+  getOpenId: unoffered,
+  decryptData: unoffered,
+  microappLogin: unoffered,
+  updateCartNum: unoffered,
+  collect: unoffered,
+} as const satisfies Record<OperationName, OperationShape>;
+
+export type OperationShapes = typeof operationShapes;
+
+/** The fields of an operation as the platform reads them (after coercion). */
+export type RequestOf<N extends OperationName> = Static<OperationShapes[N]['request']>;
+/** The `data` of an operation's successful reply. */
+export type ReplyOf<N extends OperationName> = Static<OperationShapes[N]['reply']>;
+/** What the envelope carries beside `data` (`pageTotal`, counts). */
+export type BesideOf<N extends OperationName> = (OperationShapes[N] extends { paged: true } ? { pageTotal: number } : unknown) &
+  (OperationShapes[N] extends { beside: infer B extends TSchema } ? Static<B> : unknown);
+
+/**
+ * Fields as the app sends them: numbers and texts either way, one value where a
+ * list is taken (the platform coerces them), and any field may be left out (the
+ * platform answers which one it misses). Field names and kinds are still checked.
+ */
+export type Loose<T> = T extends string | number
+  ? string | number
+  : T extends boolean
+    ? T
+    : T extends readonly (infer U)[]
+      ? Loose<U>[] | Loose<U>
+      : T extends object
+        ? { [K in keyof T]?: Loose<T[K]> }
+        : T;
+
+/** The fields of an operation as the app may send them. */
+export type FieldsOf<N extends OperationName> = Loose<RequestOf<N>>;
+
+/** Where a successful reply departs from its operation's shape (empty when it fits). */
+export function replyProblems(name: OperationName, envelope: Record<string, unknown>): string[] {
+  const shape: OperationShape = operationShapes[name];
+  const problems = [...Value.Errors(shape.reply, envelope.data)].map((error) => `data${error.path.replace(/\//g, '.')}: ${error.message}`);
+  if (shape.paged && typeof envelope.pageTotal !== 'number') problems.push('pageTotal: missing');
+  if (shape.beside) problems.push(...[...Value.Errors(shape.beside, envelope)].map((error) => `${error.path.slice(1)}: ${error.message}`));
+  return problems;
+}
