@@ -1,3 +1,4 @@
+import './runtime/pageErrors';
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './shell/App.vue';

@@ -50,7 +50,7 @@ export const BEIJING_LOCATION = {
   longitude: 116.4605,
 };
 
-export interface Journey {
+export interface Journey extends Pick<LocalPlatform, 'injectFault' | 'requests' | 'clearRequests' | 'session'> {
   page: Page;
   context: BrowserContext;
   platform: Platform;
@@ -60,24 +60,74 @@ export interface Journey {
   /** Errors matching these patterns are expected by this journey and ignored. */
   allowErrors(...patterns: RegExp[]): void;
   setSettings(values: Record<string, unknown>): void;
+}
+
+/**
+ * The platform of one journey file: in this process on a free port with a fresh
+ * in-memory database, serving the built app. Shared by the Chromium and WebKit lanes.
+ */
+export interface LocalPlatform {
+  platform: Platform;
+  baseUrl: string;
+  /** Readies the platform for the next journey; returns what goes in storage before the app opens. */
+  prepare(options: OpenOptions): Promise<Record<string, unknown>>;
   injectFault(fault: Fault): Promise<void>;
   requests(): Promise<{ operation: string; method: string; url: string; headers: Record<string, string | undefined>; body?: unknown }[]>;
   clearRequests(): Promise<void>;
   /** Opens a session for a test customer and returns its token. */
   session(key: TestAccount['key']): { token: string; expireTime: number; customerId: number };
+  close(): Promise<void>;
+}
+
+export async function startLocalPlatform(): Promise<LocalPlatform> {
+  const platform = await createPlatform({ dataDir: ':memory:', appDir: inject('appDir'), dev: true });
+  await platform.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = platform.app.server.address() as AddressInfo;
+  const baseUrl = `http://127.0.0.1:${address.port}`;
+  const local: LocalPlatform = {
+    platform,
+    baseUrl,
+    injectFault: async (fault) => {
+      await fetch(`${baseUrl}/dev/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
+    },
+    requests: async () => (await fetch(`${baseUrl}/dev/requests`)).json(),
+    clearRequests: async () => {
+      await fetch(`${baseUrl}/dev/requests`, { method: 'DELETE' });
+    },
+    session: (key) => {
+      const account = accountByKey(key);
+      const row = platform.db.prepare('SELECT id FROM customers WHERE mobile = ?').get(account.mobile) as { id: number };
+      return { ...createSession(platform.db, platform.config, row.id), customerId: row.id };
+    },
+    async prepare(options) {
+      // Faults left over from the previous journey would hit this one's first calls.
+      await fetch(`${baseUrl}/dev/fault`, { method: 'DELETE' });
+      if (!options.keepData) {
+        platform.reset();
+        await local.clearRequests();
+      }
+      if (options.settings) setSettings(platform.db, options.settings);
+      for (const fault of options.faults ?? []) await local.injectFault(fault);
+      const storage: Record<string, unknown> = { locationObj: JSON.stringify(BEIJING_LOCATION), ...options.storage };
+      if (options.signedInAs) {
+        const { token, expireTime } = local.session(options.signedInAs);
+        storage.token = token;
+        storage.expireTime = expireTime;
+      }
+      return storage;
+    },
+    close: () => platform.close(),
+  };
+  return local;
 }
 
 export function setupJourneys(): { open(options?: OpenOptions): Promise<Journey> } {
   let browser: Browser;
-  let platform: Platform;
-  let baseUrl = '';
+  let local: LocalPlatform;
   const open: Journey[] = [];
 
   beforeAll(async () => {
-    platform = await createPlatform({ dataDir: ':memory:', appDir: inject('appDir'), dev: true });
-    await platform.app.listen({ port: 0, host: '127.0.0.1' });
-    const address = platform.app.server.address() as AddressInfo;
-    baseUrl = `http://127.0.0.1:${address.port}`;
+    local = await startLocalPlatform();
     browser = await launchBrowser();
   });
 
@@ -93,18 +143,13 @@ export function setupJourneys(): { open(options?: OpenOptions): Promise<Journey>
 
   afterAll(async () => {
     await browser?.close();
-    await platform?.close();
+    await local?.close();
   });
 
   return {
     async open(options: OpenOptions = {}) {
-      // Faults left over from the previous journey would hit this one's first calls.
-      await fetch(`${baseUrl}/dev/fault`, { method: 'DELETE' });
-      if (!options.keepData) {
-        platform.reset();
-        await fetch(`${baseUrl}/dev/requests`, { method: 'DELETE' });
-      }
-      if (options.settings) setSettings(platform.db, options.settings);
+      const { platform, baseUrl } = local;
+      const storage = await local.prepare(options);
       const context = await browser.newContext({
         viewport: options.viewport ?? PHONE,
         userAgent: options.userAgent ?? ANDROID_UA,
@@ -121,15 +166,14 @@ export function setupJourneys(): { open(options?: OpenOptions): Promise<Journey>
       const note = (message: string) => {
         if (!allowed.some((pattern) => pattern.test(message))) errors.push(message);
       };
-      const local = new URL(baseUrl);
+      const own = new URL(baseUrl);
       await context.route('**/*', (route) => {
         const url = new URL(route.request().url());
-        if (url.protocol === 'data:' || url.protocol === 'blob:' || url.host === local.host) return route.continue();
+        if (url.protocol === 'data:' || url.protocol === 'blob:' || url.host === own.host) return route.continue();
         note(`request to an outside host: ${url.href}`);
         return route.abort();
       });
 
-      const storage: Record<string, unknown> = { locationObj: JSON.stringify(BEIJING_LOCATION), ...options.storage };
       const journey: Journey = {
         page: undefined as unknown as Page,
         context,
@@ -141,24 +185,11 @@ export function setupJourneys(): { open(options?: OpenOptions): Promise<Journey>
           for (let i = errors.length - 1; i >= 0; i--) if (patterns.some((p) => p.test(errors[i] as string))) errors.splice(i, 1);
         },
         setSettings: (values) => setSettings(platform.db, values),
-        injectFault: async (fault) => {
-          await fetch(`${baseUrl}/dev/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
-        },
-        requests: async () => (await fetch(`${baseUrl}/dev/requests`)).json(),
-        clearRequests: async () => {
-          await fetch(`${baseUrl}/dev/requests`, { method: 'DELETE' });
-        },
-        session: (key) => {
-          const account = accountByKey(key);
-          const row = platform.db.prepare('SELECT id FROM customers WHERE mobile = ?').get(account.mobile) as { id: number };
-          return { ...createSession(platform.db, platform.config, row.id), customerId: row.id };
-        },
+        injectFault: local.injectFault,
+        requests: local.requests,
+        clearRequests: local.clearRequests,
+        session: local.session,
       };
-      if (options.signedInAs) {
-        const { token, expireTime } = journey.session(options.signedInAs);
-        storage.token = token;
-        storage.expireTime = expireTime;
-      }
       await context.addInitScript((values: Record<string, unknown>) => {
         if (sessionStorage.getItem('__journey_storage_set')) return;
         sessionStorage.setItem('__journey_storage_set', '1');
@@ -175,7 +206,6 @@ export function setupJourneys(): { open(options?: OpenOptions): Promise<Journey>
       });
       journey.page = page;
       open.push(journey);
-      for (const fault of options.faults ?? []) await journey.injectFault(fault);
       await page.goto(baseUrl + (options.path ?? '/pages/index/index'));
       return journey;
     },

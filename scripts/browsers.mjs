@@ -5,6 +5,7 @@
 //
 // Overrides (for this check's own test, or an unusual machine):
 //   CHROMIUM_PATH              the Chromium to use; when set, nothing else is searched
+//   MINIBROWSER_PATH           the same for WebKit's MiniBrowser
 //   BROWSERS_INSTALL_COMMAND   runs in place of apt-get, with the package names appended
 //   BROWSERS_MAY_INSTALL=no    never install, only say what to run
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -28,9 +29,24 @@ export function findChromium(env = process.env) {
   return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null;
 }
 
+/** WebKitGTK's MiniBrowser (not on PATH: it sits in the library's own folder). */
+export function findMiniBrowser(env = process.env) {
+  if (env.MINIBROWSER_PATH) return existsSync(env.MINIBROWSER_PATH) ? env.MINIBROWSER_PATH : null;
+  try {
+    const files = execFileSync('dpkg', ['-L', 'libwebkit2gtk-4.1-0'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
+    return files.split('\n').find((file) => file.endsWith('/MiniBrowser') && existsSync(file)) ?? null;
+  } catch {
+    return null;
+  }
+}
+
 /** Everything the journeys start, with the Debian package that brings it. */
 export const journeyNeeds = [
   { name: 'Chromium', package: 'chromium', why: 'the browser journeys run in it', find: findChromium },
+  { name: 'WebKitWebDriver', package: 'webkit2gtk-driver', why: 'it drives WebKit for the WebKit journeys', find: () => onPath('WebKitWebDriver') },
+  { name: 'MiniBrowser', package: 'libwebkit2gtk-4.1-0', why: 'the WebKit journeys run in it', find: findMiniBrowser },
+  { name: 'xvfb-run', package: 'xvfb', why: 'MiniBrowser needs a display', find: () => onPath('xvfb-run') },
+  { name: 'xauth', package: 'xauth', why: 'xvfb-run needs it', find: () => onPath('xauth') },
 ];
 
 function sudoPrefix() {
