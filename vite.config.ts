@@ -16,7 +16,8 @@ export default defineConfig(({ command }) => {
     publicDir: 'public',
     base: '/',
     // The simulators of the outside services are compiled into development builds only.
-    define: { __APP_ENV__: JSON.stringify(appEnv), __DEV_SIMULATORS__: JSON.stringify(appEnv.name === 'dev') },
+    // Every component uses the Composition API: the Options API support is left out of Vue.
+    define: { __APP_ENV__: JSON.stringify(appEnv), __DEV_SIMULATORS__: JSON.stringify(appEnv.name === 'dev'), __VUE_OPTIONS_API__: 'false' },
     plugins: [
       vue(),
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
@@ -29,6 +30,24 @@ export default defineConfig(({ command }) => {
       target: 'es2020',
       chunkSizeWarningLimit: 600,
       manifest: true,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              // What the entry loads stays in one file, as without groups.
+              { name: 'index', tags: ['$initial'], priority: 2, includeDependenciesRecursively: false },
+              // The home tab with the page-design widgets: one file instead of some forty on the
+              // start-up path, where each file costs a round trip on a phone network. The default
+              // layout (Home.vue) stays a chunk of its own, fetched only for a merchant who uses it.
+              {
+                name: 'home',
+                test: (id) => /[\\/]app[\\/](pages[\\/]index[\\/]index\.vue|components[\\/](home|pageTest)[\\/])/.test(id) && !/[\\/]home[\\/]Home\.vue/.test(id),
+                includeDependenciesRecursively: false,
+              },
+            ],
+          },
+        },
+      },
     },
     server: {
       proxy: Object.fromEntries(['/api', '/files', '/qiniu', '/qrcode', '/amap', '/dev', '/paysim', '/wechat-sim'].map((path) => [path, 'http://localhost:8080'])),

@@ -54,3 +54,46 @@ describe('oversized storage', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('the home made ready behind the start-up page', () => {
+  test('the layout is requested while the countdown runs; after "跳过" the home is on screen within a few frames, joining that request', async () => {
+    const j = await journeys.open({ path: '/' });
+    const { page } = j;
+    const skip = page.getByRole('button', { name: /^跳过/ });
+    await expect.poll(() => skip.textContent()).toBe('跳过 3 s');
+    await expect.poll(async () => (await j.requests()).filter((request) => request.operation === 'homePage').length).toBe(1);
+    // Still counting: the layout went out before the home opened.
+    await expect.poll(() => skip.textContent(), { timeout: 3000 }).toBe('跳过 2 s');
+    await page.evaluate(() => {
+      const marks = window as unknown as { __frames?: number };
+      document.addEventListener('click', () => {
+        let frames = 0;
+        const tick = () => {
+          frames += 1;
+          if (document.querySelector('.home-page .page-design [data-com-name]')) marks.__frames = frames;
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }, { capture: true, once: true });
+    });
+    await skip.click();
+    const frames = await page.waitForFunction(() => (window as unknown as { __frames?: number }).__frames).then((handle) => handle.jsonValue());
+    expect(frames).toBeLessThanOrEqual(4);
+    const calls = (await j.requests()).map((request) => request.operation);
+    // The home joined the layout request; it still repeats the settings request of the start-up page.
+    expect(calls.filter((name) => name === 'homePage')).toHaveLength(1);
+    expect(calls.filter((name) => name === 'getBasicField')).toHaveLength(2);
+  });
+
+  test('a location stored during the countdown makes the home send its own layout request, with the new location', async () => {
+    const j = await journeys.open({ path: '/', storage: { locationObj: null }, grantGeolocation: true, geolocation: { latitude: 39.9087, longitude: 116.4605 } });
+    await expect.poll(() => j.page.evaluate(() => localStorage.getItem('locationObj'))).not.toBeNull();
+    await j.page.getByRole('button', { name: /^跳过/ }).click();
+    await j.page.locator('.home-page .page-design [data-com-name]').first().waitFor();
+    const layouts = (await j.requests()).filter((request) => request.operation === 'homePage');
+    expect(layouts.length).toBeGreaterThanOrEqual(2);
+    expect(layouts[0]?.headers.location ?? '').toBe('');
+    expect(layouts.at(-1)?.headers.location).not.toBe('');
+  });
+});
+

@@ -98,6 +98,12 @@ function installMarks(widgetSelector) {
       marks.pictureShown ??= performance.now();
       if (/跳过 0 s/.test(skip.textContent ?? '')) marks.countdownEnd ??= performance.now();
     }
+    if (marks.homeShown === undefined && document.querySelector('.home-page')?.getBoundingClientRect().height) {
+      marks.homeSeen = performance.now();
+      requestAnimationFrame(() => {
+        marks.homeShown = performance.now();
+      });
+    }
     if (marks.widgetSeen === undefined) {
       const widget = [...document.querySelectorAll(widgetSelector)].find((element) => element.getBoundingClientRect().height > 0);
       if (widget) {

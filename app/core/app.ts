@@ -11,8 +11,10 @@ import {
   storage,
   type ToastIcon,
 } from '../runtime';
-import { createApiService } from './api';
-import { createRequestLayer, isSessionFailure, TRANSPORT_FAILURE_TEXT, type ApiFailure } from './request';
+import { createApiService, type ApiServiceShape } from './api';
+import { createEarlyRequests } from './earlyRequests';
+import { createRequestLayer, isSessionFailure, TRANSPORT_FAILURE_TEXT, type ApiFailure, type ApiResult, type RequestFields } from './request';
+import type { OperationName, PathIdOperationName } from '../../contract/operations';
 import { useStore } from './store';
 
 export const SIGN_IN_ROUTE = '/pages/public/wxLogin';
@@ -51,6 +53,18 @@ const layer = createRequestLayer({
 export const common = layer.common;
 export const http = { get: layer.get, post: layer.post, put: layer.put, del: layer.del, update: layer.update };
 export const ApiService = createApiService(layer, env.ORLO_URL);
+
+type PlainOperation = Exclude<OperationName, PathIdOperationName>;
+type PlainCall<N extends PlainOperation> = (name: N, ...fields: Parameters<ApiServiceShape[N]>) => ReturnType<ApiServiceShape[N]>;
+const early = createEarlyRequests({
+  send: (name, fields) => (ApiService[name as PlainOperation] as (fields?: RequestFields) => Promise<ApiResult<unknown>>)(fields),
+  identity: () => ({ token: common.getToken(), location: common.getLocation() }),
+  now: () => Date.now(),
+});
+/** Sends a request now on behalf of a page about to open (see earlyRequests). */
+export const sendEarly = early.sendEarly as <N extends PlainOperation>(...args: Parameters<PlainCall<N>>) => ReturnType<PlainCall<N>>;
+/** A page's own call that joins a matching early request. */
+export const sendOrJoin = early.sendOrJoin as <N extends PlainOperation>(...args: Parameters<PlainCall<N>>) => ReturnType<PlainCall<N>>;
 
 /** Shows a toast; an empty text shows nothing. */
 export function msg(text?: string | null | false, duration = 1500, mask = false, icon: ToastIcon = 'none'): void {

@@ -3,7 +3,7 @@
  * check and the reporting of every failure. Callers get a result pair and only
  * test whether `err` came back; nothing here throws.
  */
-import { Base64 } from 'js-base64';
+import { encode as base64Encode } from 'js-base64';
 import { FLUSH_TOKEN_PATH, NO_SESSION, SESSION_INVALID, type Envelope } from '../../contract/operations';
 import type { HttpClient } from '../runtime/http';
 import type { StorageApi } from '../runtime/storage';
@@ -77,7 +77,7 @@ export function createRequestLayer(deps: RequestDeps) {
     /** The stored location JSON text, base64-encoded (UTF-8) so it travels in a header. */
     getLocation: () => {
       const location = sendableLocationText(deps.storage.get('locationObj'));
-      return location ? Base64.encode(location) : '';
+      return location ? base64Encode(location) : '';
     },
     getAvator: () => text('avator') || '/static/img/missing-face.png',
     getName: () => text('NickName'),

@@ -1,7 +1,10 @@
 /** The merchant's basic settings, read at start-up and again by the home page. */
 import { START_UP_SETTING_NAMES } from '../../contract/settings';
-import { ApiService } from './app';
+import { ApiService, sendOrJoin } from './app';
 import { DEFAULT_THEME, useStore, type BaseSet } from './store';
+
+/** The request of the nine settings, sent by the start-up page and repeated by the home. */
+export const BASIC_SETTINGS_FIELDS = Object.freeze({ field: [...START_UP_SETTING_NAMES] });
 
 export const DEFAULT_START_UP_PAGE = Object.freeze({ img: '', isEnable: false, time: 5 });
 
@@ -20,9 +23,12 @@ export function withDefaults(reply: unknown): BaseSet {
   return record as BaseSet;
 }
 
-/** Reads the nine basic settings and commits them; answers the stored record, or null on failure. */
-export async function loadBasicSettings(): Promise<BaseSet | null> {
-  const { err, data } = await ApiService.getBasicField({ field: [...START_UP_SETTING_NAMES] });
+/**
+ * Reads the nine basic settings and commits them; answers the stored record, or
+ * null on failure. `join` lets the call join the same request sent early.
+ */
+export async function loadBasicSettings({ join = false } = {}): Promise<BaseSet | null> {
+  const { err, data } = await (join ? sendOrJoin('getBasicField', BASIC_SETTINGS_FIELDS) : ApiService.getBasicField(BASIC_SETTINGS_FIELDS));
   if (err) return null;
   const baseSet = withDefaults(data.data);
   useStore().commit_baseSet(baseSet);

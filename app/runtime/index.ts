@@ -9,3 +9,4 @@ export * from './system';
 export * from './location';
 export * from './amap';
 export * from './services';
+export * from './preload';

@@ -1,5 +1,10 @@
 import { showConfirmDialog, showDialog } from 'vant';
-import 'vant/es/dialog/style/index';
+// The dialog's own styles, without the icon font rules its style index adds: a dialog draws no icon.
+import 'vant/es/style/base.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/button/index.css';
+import 'vant/es/dialog/index.css';
 import type { ModalOptions, ModalResult } from './ui';
 
 export async function modal({

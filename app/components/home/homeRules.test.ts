@@ -1,5 +1,5 @@
-import { expect, test } from 'vitest';
-import { enabledData, keyByAlias, layoutLinkKind, selectedTabIcons, validGoods } from './homeRules';
+import { describe, expect, test } from 'vitest';
+import { enabledData, keyByAlias, layoutLinkKind, layoutPictures, selectedTabIcons, validGoods } from './homeRules';
 
 test('home data is keyed by alias, a later module replacing an earlier one', () => {
   const data = keyByAlias([
@@ -42,4 +42,25 @@ test.each([
   [undefined, ''],
 ])('theme %j selects the %j icon set for all four tabs', (label, prefix) => {
   expect(selectedTabIcons(label)).toEqual(['home', 'cate', 'cart', 'my'].map((tab) => `/static/img/tabbar-icon/${prefix}tab-${tab}-current.png`));
+});
+
+describe('layoutPictures', () => {
+  const template = [
+    { comName: 'SearchC', modelData: { tipText: '搜索五花肉' } },
+    { comName: 'ImgSwiper', modelData: { bannerList: [{ img: '/files/banner-1.jpg', url: '/pages/user/GetCoupon' }, { img: '/files/banner-2.jpg?v=2' }] } },
+    { comName: 'NavBar', modelData: { navList: [{ image: { url: '/files/nav-pork.png' }, text: '猪肉' }, { image: { url: '/files/banner-1.jpg' } }] } },
+    { comName: 'GoodsGroup', data: [{ images: ['/files/goods-01.jpg', '/files/goods-01b.jpg'], title: '五花肉' }] },
+  ];
+
+  test.each([
+    [16, ['/files/banner-1.jpg', '/files/banner-2.jpg?v=2', '/files/nav-pork.png', '/files/goods-01.jpg', '/files/goods-01b.jpg']],
+    [2, ['/files/banner-1.jpg', '/files/banner-2.jpg?v=2']],
+  ])('at most %i pictures, in module order, each once, links left out', (limit, expected) => {
+    expect(layoutPictures(template, limit)).toEqual(expected);
+  });
+
+  test('a reply without modules names no picture', () => {
+    expect(layoutPictures(null, 16)).toEqual([]);
+    expect(layoutPictures('oops', 16)).toEqual([]);
+  });
 });

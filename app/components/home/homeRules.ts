@@ -55,3 +55,25 @@ export function selectedTabIcons(label: string | undefined): string[] {
   const prefix = SET_PREFIX[label ?? ''] ?? '';
   return TAB_NAMES.map((name) => `/static/img/tabbar-icon/${prefix}tab-${name}-current.png`);
 }
+
+const PICTURE = /\.(jpe?g|png|webp|gif|avif)(\?|#|$)/i;
+
+/**
+ * The pictures a home layout draws, in the order of its modules, at most
+ * `limit` of them: the first screen's pictures come first.
+ */
+export function layoutPictures(modules: unknown, limit: number): string[] {
+  const found: string[] = [];
+  const walk = (value: unknown): void => {
+    if (found.length >= limit) return;
+    if (typeof value === 'string') {
+      if (PICTURE.test(value) && !found.includes(value)) found.push(value);
+    } else if (Array.isArray(value)) {
+      value.forEach(walk);
+    } else if (value && typeof value === 'object') {
+      Object.values(value).forEach(walk);
+    }
+  };
+  walk(modules);
+  return found;
+}

@@ -1,0 +1,47 @@
+import { describe, expect, test, vi } from 'vitest';
+import { createEarlyRequests, EARLY_REPLY_MAX_AGE_MS } from './earlyRequests';
+import type { ApiResult } from './request';
+
+function setUp() {
+  const identity = { token: 'tok-1', location: 'bG9jYXRpb24=' };
+  let clock = 1000;
+  let sent = 0;
+  const send = vi.fn(async (name: string) => ({ data: { state: true, errorcode: 0, data: { name, reply: ++sent } } }) as ApiResult<unknown>);
+  const early = createEarlyRequests({ send, identity: () => ({ ...identity }), now: () => clock });
+  return { early, send, identity, advance: (ms: number) => (clock += ms) };
+}
+
+describe('early requests', () => {
+  test('the page joins an identical early request once instead of sending it again', async () => {
+    const { early, send } = setUp();
+    const sentEarly = early.sendEarly('homePage', { pageType: 1 });
+    const joined = early.sendOrJoin('homePage', { pageType: 1 });
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(await joined).toBe(await sentEarly);
+    await early.sendOrJoin('homePage', { pageType: 1 });
+    expect(send).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['other fields', (t: ReturnType<typeof setUp>) => t.early.sendOrJoin('homePage', { pageType: 2 })],
+    ['a location stored in between', (t: ReturnType<typeof setUp>) => ((t.identity.location = 'b3RoZXI='), t.early.sendOrJoin('homePage', { pageType: 1 }))],
+    ['a session started in between', (t: ReturnType<typeof setUp>) => ((t.identity.token = 'tok-2'), t.early.sendOrJoin('homePage', { pageType: 1 }))],
+    ['a signed-out session', (t: ReturnType<typeof setUp>) => ((t.identity.token = ''), t.early.sendOrJoin('homePage', { pageType: 1 }))],
+    ['a reply too old', (t: ReturnType<typeof setUp>) => (t.advance(EARLY_REPLY_MAX_AGE_MS + 1), t.early.sendOrJoin('homePage', { pageType: 1 }))],
+  ])('with %s the page sends its own request', async (_case, call) => {
+    const t = setUp();
+    const sentEarly = await t.early.sendEarly('homePage', { pageType: 1 });
+    const own = await call(t);
+    expect(t.send).toHaveBeenCalledTimes(2);
+    expect(own).not.toBe(sentEarly);
+  });
+
+  test('an operation sent early joins only calls of the same operation', async () => {
+    const { early, send } = setUp();
+    await early.sendEarly('getVersion', { oldVersion: 'v1.0.5' });
+    await early.sendOrJoin('getClassSettingInfo');
+    expect(send).toHaveBeenCalledTimes(2);
+    await early.sendOrJoin('getVersion', { oldVersion: 'v1.0.5' });
+    expect(send).toHaveBeenCalledTimes(2);
+  });
+});

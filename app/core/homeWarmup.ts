@@ -1,0 +1,47 @@
+/**
+ * While the start-up page waits for the settings and counts down, the home tab
+ * is made ready behind it: its code, the requests it sends on load, the
+ * widgets and the first pictures its layout names. The home then joins those
+ * requests (see earlyRequests) and is drawn as soon as it opens. Nothing of
+ * the home is imported statically here, so the start-up page stays small.
+ */
+import { preloadImage, tabPages } from '../runtime';
+import { pageLoaders } from '../shell/pageLoaders';
+import { common, sendEarly } from './app';
+import { BASIC_SETTINGS_FIELDS } from './settings';
+
+export const HOME_ROUTE = 'pages/index/index';
+/** This build's version label, sent in the update check. */
+export const OLD_VERSION = 'v1.0.5';
+export const LAYOUT_FIELDS = Object.freeze({ pageType: 1 });
+
+export const loadDefaultLayout = () => import('../components/home/Home.vue');
+export const loadUpdatePopup = () => import('../components/home/UpdatePopup.vue');
+
+const ignore = () => undefined;
+
+/** Sends the home's load requests (the layout first: the home waits for it) and fetches its code. */
+export function warmUpHome(): void {
+  if (tabPages.has(HOME_ROUTE)) return;
+  const homeCode = pageLoaders[HOME_ROUTE]?.() ?? Promise.resolve();
+  void sendEarly('homePage', LAYOUT_FIELDS).then(async ({ err, data }) => {
+    if (err) return;
+    await homeCode;
+    const { preloadLayout } = await import('../components/home/layoutPreload');
+    preloadLayout(data.data as Parameters<typeof preloadLayout>[0], loadDefaultLayout);
+  }).catch(ignore);
+  void sendEarly('getVersion', { oldVersion: OLD_VERSION }).then(({ err, data }) => {
+    if (!err && (data.data as { isUpdate?: unknown } | null)?.isUpdate && common.source() === 2) void loadUpdatePopup().catch(ignore);
+  });
+  if (common.getToken()) {
+    void sendEarly('getCartByUserCenterId');
+    void sendEarly('getCustomerInfo');
+  }
+  void sendEarly('getBasicField', BASIC_SETTINGS_FIELDS);
+  void sendEarly('getClassSettingInfo');
+}
+
+/** On a warm start the stored settings name the start-up picture: it is fetched while the fresh ones load. */
+export function preloadStoredStartUpPicture(picture: { isEnable?: boolean; img?: string } | undefined): void {
+  if (picture?.isEnable) preloadImage(picture.img, 'high');
+}
