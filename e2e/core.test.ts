@@ -58,8 +58,11 @@ describe('failures of a request', () => {
     const j = await journeys.open({ path: '/', settings: NO_PICTURE, faults: [{ operation: 'getBasicField', ...fault }] });
     j.allowErrors(/Failed to load resource/);
     await j.page.getByText(text, { exact: true }).waitFor();
+    // The home's own settings request, sent early, may fail first: the fault stays until the start-up page's has failed too.
+    const retry = j.page.getByRole('button', { name: '重新加载' });
+    await retry.waitFor();
     await fetch(`${j.baseUrl}/dev/fault`, { method: 'DELETE' });
-    await j.page.getByRole('button', { name: '重新加载' }).click();
+    await retry.click();
     await expect.poll(() => new URL(j.page.url()).pathname).toBe('/pages/index/index');
   });
 });
