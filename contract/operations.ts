@@ -127,10 +127,6 @@ export interface Envelope<T = unknown> {
   pageTotal?: number;
 }
 
-/** Yes/no flags of platform records and settings. */
-export const YES = 5;
-export const NO = 4;
-
 /** Failure codes: no session, and an expired or unknown session. */
 export const NO_SESSION = 1008;
 export const SESSION_INVALID = 1017;

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { getSetting, setSetting } from '../platform/settingsStore';
-import { SETTING_NAME, TEXT_SETTING_NAME } from '../platform/modules/distribution';
+import { SETTING_NAME, TEXT_SETTING_NAME } from '../platform/distribution/settings';
 import { setupJourneys, type Journey } from './harness';
 
 const journeys = setupJourneys();

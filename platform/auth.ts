@@ -1,6 +1,7 @@
 /** Passwords (scrypt hashes only) and sessions. */
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { CustomerRow, Db, PlatformConfig } from './context';
+import { deleteSessions, insertSession, sessionCustomer } from './account/repository';
 
 const KEY_LENGTH = 32;
 
@@ -29,7 +30,7 @@ export function createSession(db: Db, config: PlatformConfig, customerId: number
   const now = Math.floor(config.now() / 1000);
   const token = randomBytes(24).toString('hex');
   const expireTime = now + config.sessionSeconds;
-  db.prepare('INSERT INTO sessions (token, customer_id, expire_time, created_at) VALUES (?, ?, ?, ?)').run(token, customerId, expireTime, now);
+  insertSession(db, token, customerId, expireTime, now);
   return { token, expireTime };
 }
 
@@ -40,15 +41,12 @@ export type SessionLookup =
 
 export function findSession(db: Db, token: string, nowSeconds: number): SessionLookup {
   if (!token) return { kind: 'none' };
-  const row = db
-    .prepare('SELECT c.*, s.expire_time AS session_expire FROM sessions s JOIN customers c ON c.id = s.customer_id WHERE s.token = ?')
-    .get(token) as (CustomerRow & { session_expire: number }) | undefined;
-  if (!row || row.session_expire <= nowSeconds) return { kind: 'invalid' };
-  const { session_expire, ...customer } = row;
-  return { kind: 'ok', customer, expireTime: session_expire };
+  const found = sessionCustomer(db, token);
+  if (!found || found.expireTime <= nowSeconds) return { kind: 'invalid' };
+  return { kind: 'ok', customer: found.customer, expireTime: found.expireTime };
 }
 
 /** Ends every session of a customer (sign-out everywhere, disabled accounts). */
 export function endSessions(db: Db, customerId: number): void {
-  db.prepare('DELETE FROM sessions WHERE customer_id = ?').run(customerId);
+  deleteSessions(db, customerId);
 }

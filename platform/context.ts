@@ -17,7 +17,6 @@ export interface CustomerRow {
   audit_fail_reason: string;
   avatar: string;
   profile: string;
-  businessman_id: number | null;
   created_at: number;
 }
 

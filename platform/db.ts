@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Db, PlatformConfig, PlatformModule } from './context';
-import { coreSchema } from './schema';
+import { hasSetting, setSetting, settingsTable } from './settingsStore';
 
 const SEEDED_MARKER = '__seeded';
 
@@ -17,18 +17,18 @@ export function openDatabase(file: string): Db {
 }
 
 function applySchema(db: Db, modules: readonly PlatformModule[]): void {
-  db.exec(coreSchema);
+  db.exec(settingsTable);
   for (const module of modules) if (module.schema) db.exec(module.schema);
 }
 
 function isSeeded(db: Db): boolean {
-  return Boolean(db.prepare('SELECT 1 FROM settings WHERE name = ?').get(SEEDED_MARKER));
+  return hasSetting(db, SEEDED_MARKER);
 }
 
 function seed(db: Db, config: PlatformConfig, modules: readonly PlatformModule[]): void {
   db.transaction(() => {
     for (const module of modules) module.seed?.(db, config);
-    db.prepare('INSERT OR REPLACE INTO settings (name, value) VALUES (?, ?)').run(SEEDED_MARKER, 'true');
+    setSetting(db, SEEDED_MARKER, true);
   })();
 }
 

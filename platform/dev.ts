@@ -6,7 +6,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db, PlatformConfig, PlatformModule } from './context';
 import { resetDatabase } from './db';
-import { getSetting, setSettings } from './settingsStore';
+import { getSetting, setSettings, settingNames } from './settingsStore';
 
 /**
  * `oddData`: a successful envelope whose data is `data` (null, a text, an empty
@@ -145,8 +145,7 @@ export interface DevDeps {
 
 export function registerDevRoutes(app: FastifyInstance, { db, config, dev, modules }: DevDeps): void {
   app.get('/dev/settings', () => {
-    const rows = db.prepare("SELECT name FROM settings WHERE name NOT LIKE '\\_\\_%' ESCAPE '\\'").all() as { name: string }[];
-    return Object.fromEntries(rows.map(({ name }) => [name, getSetting(db, name)]));
+    return Object.fromEntries(settingNames(db).map((name) => [name, getSetting(db, name)]));
   });
   app.post('/dev/settings', (request) => {
     const body = request.body;

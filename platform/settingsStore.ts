@@ -1,5 +1,23 @@
-/** Merchant settings: named JSON values in the settings table. */
+/**
+ * Merchant settings: named JSON values in the settings table, which belongs
+ * to the core area. Every area reads and writes settings through these
+ * functions only.
+ */
 import type { Db } from './context';
+
+export const settingsTable = /* sql */ `
+CREATE TABLE IF NOT EXISTS settings (
+  name  TEXT PRIMARY KEY,
+  value TEXT NOT NULL            -- JSON
+);
+`;
+
+/** Names of the stored settings, without the platform's own markers (names starting "__"). */
+export function settingNames(db: Db): string[] {
+  return (db.prepare("SELECT name FROM settings WHERE name NOT LIKE '\\_\\_%' ESCAPE '\\'").all() as { name: string }[]).map((row) => row.name);
+}
+
+export const hasSetting = (db: Db, name: string) => db.prepare('SELECT 1 FROM settings WHERE name = ?').get(name) !== undefined;
 
 export function getSetting<T = unknown>(db: Db, name: string, fallback?: T): T | undefined {
   const row = db.prepare('SELECT value FROM settings WHERE name = ?').get(name) as { value: string } | undefined;

@@ -1,6 +1,32 @@
-/** Platform tests: a fresh in-memory platform and a caller of its operations by name. */
+/**
+ * Platform tests and journeys: a fresh in-memory platform, a caller of its
+ * operations by name, and builders of the data a test starts from (a customer
+ * with a cart of N lines, an order in a state, a coupon held, …). Builders go
+ * through the areas' repositories, so a test never writes a table itself.
+ */
 import { operationByName, type Envelope, type OperationName } from '../contract/operations';
+import { NO, ORDER_STATE, YES } from '../contract/states';
+import { customerById, customerByMobile, setAudit, setEnableStatus } from './account/repository';
 import { createSession } from './auth';
+import { addActivitySku, anyGoods, insertActivity, plainSkus, setGoodsData, setGoodsStatus, skuById, ACTIVITY } from './catalogue/repository';
+import type { Db } from './context';
+import { distributorOf, setDistributorMoney } from './distribution/repository';
+import { homeModules } from './home/repository';
+import { grantCoupon, heldCouponState, insertCoupon, insertHeldCard, insertVipCard } from './marketing/repository';
+import {
+  addressPage,
+  cartRows,
+  insertAddress,
+  insertCartLine,
+  insertOrder,
+  orderById,
+  orderByNo,
+  orderLinesOf,
+  orderPaymentStates,
+  ordersOf,
+  setOrderCoupon,
+  type AddressValues,
+} from './orders/repository';
 import { createPlatform, type Platform } from './platform';
 import { accountByKey, type TestAccount } from './testAccounts';
 import { API_PREFIX } from './server';
@@ -21,13 +47,14 @@ export interface TestPlatform {
   /** Opens a session for a seeded test customer. */
   signIn(key: TestAccount['key']): string;
   customerId(key: TestAccount['key']): number;
+  /** Builders and readers of test data. */
+  given: TestData;
   close(): Promise<void>;
 }
 
 export async function startTestPlatform(options: { now?: () => number } = {}): Promise<TestPlatform> {
   const platform = await createPlatform({ dataDir: ':memory:', dev: true, now: options.now });
-  const customerId = (key: TestAccount['key']) =>
-    (platform.db.prepare('SELECT id FROM customers WHERE mobile = ?').get(accountByKey(key).mobile) as { id: number }).id;
+  const given = testData(platform);
   return {
     platform,
     async call<T>(operation: OperationName, { fields, id, token = '', tenant, location = '' }: CallOptions = {}) {
@@ -51,8 +78,174 @@ export async function startTestPlatform(options: { now?: () => number } = {}): P
       const reply = await platform.app.inject({ method: op.method, url, headers, payload });
       return reply.json() as Envelope<T>;
     },
-    signIn: (key) => createSession(platform.db, platform.config, customerId(key)).token,
-    customerId,
+    signIn: (key) => createSession(platform.db, platform.config, given.customerId(key)).token,
+    customerId: given.customerId,
+    given,
     close: () => platform.close(),
   };
 }
+
+/** A goods with the SKU a test buys. */
+export interface Goods {
+  goodsId: number;
+  skuId: number;
+  shopId: number;
+  price: number;
+  title: string;
+}
+
+const DAY = 86400;
+
+/** The shipping address builders give unless told otherwise. */
+const ADDRESS: AddressValues = {
+  name: '刘强',
+  mobile: '13800000007',
+  province_code: 310000,
+  city_code: 310100,
+  district_code: 310104,
+  province_name: '上海市',
+  city_name: '上海市',
+  district_name: '徐汇区',
+  address: '漕溪北路 1 号',
+  default_status: YES,
+};
+
+/** Builders and readers of test data on a platform's database. */
+export function testData(platform: Platform) {
+  const db: Db = platform.db;
+  const now = () => Math.floor(platform.config.now() / 1000);
+  const customerId = (key: TestAccount['key']): number => {
+    const customer = customerByMobile(db, accountByKey(key).mobile);
+    if (!customer) throw new Error(`no seeded customer ${key}`);
+    return customer.id;
+  };
+
+  /**
+   * Plainly priced goods of a shop (the default SKU, no ladder, no activity, no
+   * minimum above 1, no limit, stock of 50 or more), so figures are easy to follow;
+   * `skip` passes over the first ones.
+   */
+  function plainGoods(shopId = 1, skip = 0): Goods {
+    const found = plainSkus(db, shopId)[skip];
+    if (!found) throw new Error(`no plain goods in shop ${shopId}`);
+    return { goodsId: found.goods.id, skuId: found.sku.id, shopId: found.goods.shop_id, price: found.sku.sale_price, title: found.goods.title };
+  }
+
+  /** A line in a customer's cart; answers its cart id. */
+  function cartLine(customer: number, goods: Goods, buyNum: number, selected = true): number {
+    insertCartLine(db, { customer_id: customer, goods_id: goods.goodsId, sku_id: goods.skuId, shop_id: goods.shopId, buy_num: buyNum, selection: selected ? YES : NO, created_at: now() });
+    return cartRows(db, customer).find((line) => line.sku_id === goods.skuId)?.id as number;
+  }
+
+  return {
+    now,
+    customerId,
+
+    // ------------------------------------------------ customers
+
+    /** A customer's audit state and enable state. */
+    customer: (id: number) => {
+      const row = customerById(db, id);
+      return row && { id: row.id, name: row.name, avatar: row.avatar, status: row.status, enabled: row.enable_status === YES };
+    },
+    /** The merchant's audit decision on a customer's profile. */
+    audit: (id: number, status: number, reason = '') => setAudit(db, id, status, reason),
+    disable: (id: number) => setEnableStatus(db, id, NO),
+
+    // ------------------------------------------------ catalogue
+
+    plainGoods,
+    goods: (goodsId: number) => anyGoods(db, goodsId),
+    withdrawGoods: (goodsId: number) => setGoodsStatus(db, goodsId, NO),
+    setGoodsData: (goodsId: number, data: Record<string, unknown>) => setGoodsData(db, goodsId, data),
+    stock: (skuId: number) => skuById(db, skuId)?.inventory,
+    /** A running flash sale of one SKU, ending in `endsIn` seconds. */
+    flashSale(skuId: number, price: number, limit: number, endsIn = 3600): number {
+      const activityId = insertActivity(db, { activity_type: ACTIVITY.flashSale, title: '限时秒杀', start_time: now() - 60, end_time: now() + endsIn, data: '{}' });
+      addActivitySku(db, activityId, skuId, price, limit);
+      return activityId;
+    },
+
+    // ------------------------------------------------ cart
+
+    cartLine,
+    /** A cart of `lines` plain goods of a shop, one of each; answers the goods. */
+    cartOf(customer: number, lines: number, shopId = 1): Goods[] {
+      return Array.from({ length: lines }, (_, index) => {
+        const goods = plainGoods(shopId, index);
+        cartLine(customer, goods, 1);
+        return goods;
+      });
+    },
+    cart: (customer: number) =>
+      cartRows(db, customer).map((line) => ({ cartId: line.id, goodsId: line.goods_id, skuId: line.sku_id, buyNum: line.buy_num, selected: line.selection === YES })),
+
+    // ------------------------------------------------ addresses
+
+    /** A default shipping address of a customer; answers its id. */
+    address: (customer: number, values: Partial<AddressValues> = {}) => insertAddress(db, customer, { ...ADDRESS, ...values }, now()),
+    addresses: (customer: number) => addressPage(db, customer, -1, 0).sort((a, b) => a.id - b.id),
+
+    // ------------------------------------------------ orders
+
+    /** An order of a customer in a state; answers its id and number. */
+    order(customer: number, options: { status?: number; payMoney?: number; createdAt?: number; no?: string } = {}): { id: number; no: string } {
+      const no = options.no ?? `T${now()}${Math.random().toString(36).slice(2, 10)}`;
+      const payMoney = options.payMoney ?? 10;
+      const id = insertOrder(db, {
+        order_no: no,
+        customer_id: customer,
+        order_status: options.status ?? ORDER_STATE.unpaid,
+        pay_money: payMoney,
+        goods_money: payMoney,
+        created_at: options.createdAt ?? now(),
+      });
+      return { id, no };
+    },
+    orders: (customer: number) =>
+      ordersOf(db, { customerIds: [customer] })
+        .sort((a, b) => a.id - b.id)
+        .map((order) => ({ id: order.id, no: order.order_no, status: order.order_status, payMoney: order.pay_money, payType: order.pay_type, remark: order.remark })),
+    orderStatus: (orderId: number) => orderById(db, orderId)?.order_status,
+    orderByNo: (no: string) => {
+      const order = orderByNo(db, no);
+      return order && { id: order.id, payMoney: order.pay_money, payType: order.pay_type, status: order.order_status };
+    },
+    orderLines: (orderId: number) =>
+      (orderLinesOf(db, [orderId]).get(orderId) ?? []).map((line) => ({ skuId: line.sku_id, buyNum: line.buy_num })).sort((a, b) => a.skuId - b.skuId),
+    paymentStates: (orderId: number) => orderPaymentStates(db, orderId),
+
+    // ------------------------------------------------ coupons and cards
+
+    /** A coupon of the merchant for all goods, held by a customer until tomorrow; answers the held coupon's id. */
+    heldCoupon(customer: number, { name = '测试立减券', reducePrice, minPrice = 0, state }: { name?: string; reducePrice: number; minPrice?: number; state?: number }): number {
+      const at = now();
+      const couponId = insertCoupon(db, { name, reduce_price: reducePrice, min_price: minPrice, start_time: at - 60, end_time: at + DAY, data: JSON.stringify({ applyRange: 10 }) });
+      return grantCoupon(db, customer, couponId, at - 60, at + DAY, state);
+    },
+    /** Records that an order used a held coupon. */
+    orderUsedCoupon: (orderId: number, heldId: number) => setOrderCoupon(db, orderId, heldId),
+    heldCouponState: (heldId: number) => heldCouponState(db, heldId),
+    /** A free, never-ending VIP card held by a customer; answers the card id. */
+    heldCard(customer: number, { name = '测试会员卡', discount }: { name?: string; discount: number }): number {
+      const cardId = insertVipCard(db, { name, price: 0, discount });
+      insertHeldCard(db, customer, cardId, now() - 60, 0, now());
+      return cardId;
+    },
+
+    // ------------------------------------------------ distribution and home
+
+    distributorBalance: (customer: number) => distributorOf(db, customer)?.balance,
+    setDistributorBalance(customer: number, balance: number): void {
+      const distributor = distributorOf(db, customer);
+      if (!distributor) throw new Error(`customer ${customer} is no distributor`);
+      setDistributorMoney(db, distributor.id, { balance });
+    },
+    homeModuleData: (alias: string) => {
+      const row = homeModules(db).find((entry) => entry.alias === alias);
+      return row && (JSON.parse(row.module_data) as Record<string, unknown>);
+    },
+  };
+}
+
+export type TestData = ReturnType<typeof testData>;

@@ -4,6 +4,7 @@
  * binding accept an identity only while a recent authorisation of it is known,
  * so knowing somebody's union id is not enough to sign in as them.
  */
+import { YES, flag } from '../../contract/states';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Db, ModuleDeps } from '../context';
@@ -16,7 +17,7 @@ CREATE TABLE IF NOT EXISTS wechat_identities (
   union_id     TEXT NOT NULL UNIQUE,
   nick_name    TEXT NOT NULL,
   avatar       TEXT NOT NULL DEFAULT '',
-  shares_union INTEGER NOT NULL DEFAULT 5,     -- 5: the user info carries the union id
+  shares_union INTEGER NOT NULL DEFAULT ${YES},     -- ${YES}: the user info carries the union id
   customer_id  INTEGER REFERENCES customers(id),
   label        TEXT NOT NULL DEFAULT ''
 );
@@ -49,7 +50,7 @@ export function seedIdentities(db: Db): void {
     'INSERT INTO wechat_identities (open_id, union_id, nick_name, avatar, shares_union, customer_id, label) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   for (const identity of testIdentities) {
-    insert.run(identity.openId, identity.unionId, identity.nickName, identity.avatar, identity.sharesUnion ? 5 : 4, identity.customerId, identity.label);
+    insert.run(identity.openId, identity.unionId, identity.nickName, identity.avatar, flag(identity.sharesUnion), identity.customerId, identity.label);
   }
 }
 
@@ -78,6 +79,11 @@ export function authorisedIdentity(db: Db, openId: string, unionId: string, now:
        AND EXISTS (SELECT 1 FROM wechat_tokens t WHERE t.open_id = i.open_id AND t.expires_at > ?)`,
     )
     .get(openId, unionId, now) as IdentityRow | undefined;
+}
+
+/** Whether a customer is bound to a WeChat identity other than this one. */
+export function identityBoundElsewhere(db: Db, customerId: number, openId: string): boolean {
+  return db.prepare('SELECT 1 FROM wechat_identities WHERE customer_id = ? AND open_id <> ?').get(customerId, openId) !== undefined;
 }
 
 export function bindIdentity(db: Db, openId: string, customerId: number): void {
@@ -112,7 +118,7 @@ export function wechatRoutes(app: FastifyInstance, { db, config }: ModuleDeps): 
         openId: identity.open_id,
         nickName: identity.nick_name,
         avatarUrl: identity.avatar,
-        ...(identity.shares_union === 5 ? { unionId: identity.union_id } : {}),
+        ...(identity.shares_union === YES ? { unionId: identity.union_id } : {}),
       },
     };
   });

@@ -3,8 +3,11 @@
  * SKUs, and the price a SKU sells at right now. The orders area prices cart
  * lines with `unitPrice` so that the panel, the cart and the order agree.
  */
+import { NO, YES } from '../../contract/states';
 import type { Db } from '../context';
 import { json, money } from '../fields';
+import { cartQuantities } from '../orders/repository';
+import { goodsTotals, isCollected, runningActivityOfSku, skuRows } from './repository';
 
 export interface GoodsRow {
   id: number;
@@ -15,6 +18,7 @@ export interface GoodsRow {
   spec_type: number;
   status: number;
   sales_num: number;
+  sort: number;
   data: string;
 }
 
@@ -64,16 +68,7 @@ export interface RunningActivity {
 
 /** The activity a SKU is in at `now`, if any (the one ending first when several run). */
 export function runningActivity(db: Db, skuId: number, now: number): RunningActivity | undefined {
-  const row = db
-    .prepare(
-      `SELECT a.id, a.activity_type, a.title, a.start_time, a.end_time, s.sales_price, s.limit_num
-       FROM activity_skus s JOIN activities a ON a.id = s.activity_id
-       WHERE s.sku_id = ? AND a.start_time <= ? AND a.end_time > ?
-       ORDER BY a.end_time LIMIT 1`,
-    )
-    .get(skuId, now, now) as
-    | { id: number; activity_type: number; title: string; start_time: number; end_time: number; sales_price: number; limit_num: number }
-    | undefined;
+  const row = runningActivityOfSku(db, skuId, now);
   if (!row) return undefined;
   return {
     activityId: row.id,
@@ -101,7 +96,7 @@ export function unitPrice(db: Db, sku: SkuRow, quantity: number, now: number): n
   const activity = runningActivity(db, sku.id, now);
   if (activity) return activity.salesPrice;
   const data = json<SkuData>(sku.data, {});
-  if (data.enabledLadder === 5 && data.ladderPrice?.length) {
+  if (data.enabledLadder === YES && data.ladderPrice?.length) {
     const tier = ladderTier(data.ladderPrice, quantity);
     if (tier) return tier.price;
   }
@@ -115,23 +110,10 @@ export function purchaseLimit(db: Db, sku: SkuRow, now: number): number {
   return sku.limit_num;
 }
 
-export function goodsRow(db: Db, goodsId: number): GoodsRow | undefined {
-  return db.prepare('SELECT * FROM goods WHERE id = ? AND status = 5').get(goodsId) as GoodsRow | undefined;
-}
-
-export function skuRows(db: Db, goodsId: number): SkuRow[] {
-  return db.prepare('SELECT * FROM skus WHERE goods_id = ? ORDER BY id').all(goodsId) as SkuRow[];
-}
-
 /** The goods list record (one line of a goods list). */
 export function listRecord(db: Db, goods: GoodsRow) {
   const data = json<GoodsData>(goods.data, {});
-  const totals = db
-    .prepare('SELECT MIN(sale_price) AS minPrice, SUM(inventory) AS stock FROM skus WHERE goods_id = ?')
-    .get(goods.id) as { minPrice: number | null; stock: number | null };
-  const unit = db.prepare('SELECT unit_name FROM skus WHERE goods_id = ? ORDER BY is_default DESC, id LIMIT 1').get(goods.id) as
-    | { unit_name: string }
-    | undefined;
+  const totals = goodsTotals(db, goods.id);
   return {
     id: goods.id,
     title: goods.title,
@@ -142,7 +124,7 @@ export function listRecord(db: Db, goods: GoodsRow) {
     marketPrice: data.marketPrice ?? 0,
     inventorTotal: totals.stock ?? 0,
     salesNum: goods.sales_num,
-    unitName: unit?.unit_name ?? '',
+    unitName: totals.unitName ?? '',
     shopId: goods.shop_id,
     categoryId: goods.category_id,
   };
@@ -152,16 +134,8 @@ export function listRecord(db: Db, goods: GoodsRow) {
 export function detailRecord(db: Db, goods: GoodsRow, customerId: number | null, now: number) {
   const data = json<GoodsData>(goods.data, {});
   const skus = skuRows(db, goods.id);
-  const inCart = new Map<number, number>();
-  let isCollect = false;
-  if (customerId !== null) {
-    const lines = db.prepare('SELECT sku_id, buy_num FROM cart_lines WHERE customer_id = ? AND goods_id = ?').all(customerId, goods.id) as {
-      sku_id: number;
-      buy_num: number;
-    }[];
-    for (const line of lines) inCart.set(line.sku_id, line.buy_num);
-    isCollect = db.prepare('SELECT 1 FROM goods_collect WHERE customer_id = ? AND goods_id = ?').get(customerId, goods.id) !== undefined;
-  }
+  const inCart = customerId === null ? new Map<number, number>() : cartQuantities(db, customerId, goods.id);
+  const isCollect = customerId !== null && isCollected(db, customerId, goods.id);
   const specMultiple = skus.map((sku) => {
     const skuData = json<SkuData>(sku.data, {});
     const activity = runningActivity(db, sku.id, now);
@@ -177,18 +151,18 @@ export function detailRecord(db: Db, goods: GoodsRow, customerId: number | null,
       salePrice: activity ? activity.salesPrice : sku.sale_price,
       marketPrice: sku.market_price,
       originPrice: sku.sale_price,
-      enabledLadder: activity ? 4 : (skuData.enabledLadder ?? 4),
+      enabledLadder: activity ? NO : (skuData.enabledLadder ?? NO),
       ladderPrice: activity ? [] : (skuData.ladderPrice ?? []),
       inventory: sku.inventory,
       setNum: sku.set_num,
       limitNum: purchaseLimit(db, sku, now),
       cartNum: inCart.get(sku.id) ?? 0,
       salesNum: sku.sales_num,
-      isActivity: activity ? 5 : 4,
+      isActivity: activity ? YES : NO,
       ...(activity ? { activity } : {}),
     };
   });
-  const defaultSku = skus.find((sku) => sku.is_default === 5) ?? skus[0];
+  const defaultSku = skus.find((sku) => sku.is_default === YES) ?? skus[0];
   return {
     id: goods.id,
     basicGoodsId: goods.basic_goods_id,

@@ -3,6 +3,7 @@
  * category tree and 62 goods. A handful of goods carry the cases the screens
  * must handle and are referred to by id in tests (see CASE_GOODS).
  */
+import { YES, flag } from '../../contract/states';
 import type { Db } from '../context';
 import { money } from '../fields';
 
@@ -222,7 +223,7 @@ export function seedCatalogue(db: Db, nowSeconds: number): void {
   const insertCategory = db.prepare('INSERT INTO categories (id, pid, title, images, sort) VALUES (?, ?, ?, ?, ?)');
   const insertGoods = db.prepare(
     `INSERT INTO goods (id, basic_goods_id, shop_id, category_id, title, spec_type, status, sales_num, sort, data)
-     VALUES (@id, @basic, @shop, @category, @title, @specType, 5, @sales, @sort, @data)`,
+     VALUES (@id, @basic, @shop, @category, @title, @specType, ${YES}, @sales, @sort, @data)`,
   );
   const insertSku = db.prepare(
     `INSERT INTO skus (goods_id, sku_index, unit_id, unit_name, sale_price, market_price, inventory, set_num, limit_num, is_default, sales_num, data)
@@ -283,12 +284,12 @@ export function seedCatalogue(db: Db, nowSeconds: number): void {
           inventory: sku.inventory,
           setNum: sku.setNum ?? 0,
           limitNum: sku.limitNum ?? 0,
-          isDefault: sku.isDefault ? 5 : 4,
+          isDefault: flag(Boolean(sku.isDefault)),
           sales: 10 + ((id * 13 + k * 7) % 300),
           data: JSON.stringify({
             specGroup: valueNames,
             specImage: sku.specImage ?? '',
-            enabledLadder: sku.ladder ? 5 : 4,
+            enabledLadder: flag(Boolean(sku.ladder)),
             ladderPrice: sku.ladder ?? [],
           }),
         });
@@ -301,16 +302,8 @@ export function seedCatalogue(db: Db, nowSeconds: number): void {
   })();
 }
 
-/** Favourites and a couple of cart lines of the approved test customer. */
+/** Favourites of the approved test customer. */
 export function seedCustomerCatalogue(db: Db, customerId: number, nowSeconds: number): void {
   const collect = db.prepare('INSERT INTO goods_collect (customer_id, goods_id, created_at) VALUES (?, ?, ?)');
-  const cart = db.prepare(
-    `INSERT INTO cart_lines (customer_id, goods_id, sku_id, shop_id, buy_num, selection, created_at)
-     SELECT ?, g.id, s.id, g.shop_id, ?, 5, ? FROM goods g JOIN skus s ON s.goods_id = g.id WHERE g.id = ? AND s.is_default = 5`,
-  );
-  db.transaction(() => {
-    for (const goodsId of [1, 3, 26, 32, 44, 51]) collect.run(customerId, goodsId, nowSeconds);
-    cart.run(customerId, 10, nowSeconds, CASE_GOODS.ladder);
-    cart.run(customerId, 2, nowSeconds, 44);
-  })();
+  for (const goodsId of [1, 3, 26, 32, 44, 51]) collect.run(customerId, goodsId, nowSeconds);
 }

@@ -4,11 +4,27 @@
  * orders in every state with the commission of the completed ones credited, and
  * withdrawals in every review state.
  */
+import { ORDER_STATE, PAID_STATES, YES } from '../../contract/states';
+import { insertCustomer } from '../account/repository';
+import { AUDIT } from '../account/rules';
+import { firstShopId, goodsWithOneSku } from '../catalogue/repository';
 import type { Db } from '../context';
 import { json, money } from '../fields';
 import type { OrderGoods } from '../orders/orderLine';
+import { insertOrder, insertOrderLine } from '../orders/repository';
 import { setSetting } from '../settingsStore';
+import {
+  APPROVED,
+  WITHDRAWAL,
+  insertDistributor,
+  insertGrade,
+  insertWithdrawal,
+  linkReferrer,
+  recordCommission,
+  setDistributorMoney,
+} from './repository';
 import { commissionOf, rateAtLevel } from './rules';
+import { SETTING_NAME, TEXT_SETTING_NAME } from './settings';
 
 const DISTRIBUTOR_CUSTOMER = 6;
 const DAY = 86400;
@@ -51,12 +67,7 @@ const FALLBACK_LINES: OrderGoods[] = [
 
 /** Goods lines from the seeded catalogue, or a few fixed ones while it has none. */
 function catalogueLines(db: Db): OrderGoods[] {
-  const rows = db
-    .prepare(
-      `SELECT g.id AS goods_id, s.id AS sku_id, g.title, g.data, s.unit_name, s.sale_price AS price, s.data AS sku_data
-       FROM goods g JOIN skus s ON s.goods_id = g.id WHERE g.status = 5 GROUP BY g.id ORDER BY g.id LIMIT 12`,
-    )
-    .all() as { goods_id: number; sku_id: number; title: string; data: string; unit_name: string; price: number; sku_data: string }[];
+  const rows = goodsWithOneSku(db, 12);
   if (rows.length === 0) return FALLBACK_LINES;
   return rows.map((row, index) => {
     const goods = json<{ images?: unknown }>(row.data, {});
@@ -75,14 +86,15 @@ function catalogueLines(db: Db): OrderGoods[] {
 }
 
 export function seedDistribution(db: Db, now: number): void {
-  const insertGrade = db.prepare('INSERT INTO commission_grades (id, name, one_rate, two_rate, three_rate, sort, conditions) VALUES (?, ?, ?, ?, ?, ?, ?)');
-  for (const grade of grades) insertGrade.run(grade.id, grade.name, grade.one, grade.two, grade.three, grade.id, JSON.stringify(grade.conditions));
+  for (const grade of grades) {
+    insertGrade(db, { id: grade.id, name: grade.name, one_rate: grade.one, two_rate: grade.two, three_rate: grade.three, sort: grade.id, conditions: JSON.stringify(grade.conditions) });
+  }
 
   const lines = catalogueLines(db);
-  setSetting(db, 'distributionSetting', {
+  setSetting(db, SETTING_NAME, {
     level: 3,
     businessmanCondition: 1,
-    audit: 5,
+    audit: YES,
     info: [
       { prop: '真实姓名', value: '' },
       { prop: '联系电话', value: '' },
@@ -100,12 +112,9 @@ export function seedDistribution(db: Db, now: number): void {
     withdrawInfo: [{ cardNum: '中国工商银行' }, { cardNum: '中国建设银行' }, { cardNum: '中国农业银行' }, { cardNum: '招商银行' }],
     buyGoods: [...new Set(lines.map((line) => line.goods_id).filter((id) => id > 0))].slice(0, 4),
   });
-  setSetting(db, 'distributionText', {});
+  setSetting(db, TEXT_SETTING_NAME, {});
 
   // The team: level 1 refers to the distributor, each lower level to one of the level above.
-  const insertCustomer = db.prepare(
-    'INSERT INTO customers (id, mobile, name, status, enable_status, avatar, businessman_id, created_at) VALUES (?, ?, ?, 2, 5, ?, ?, ?)',
-  );
   const team: { id: number; level: number }[] = [];
   const levels = [
     { from: 100, count: 12, level: 1 },
@@ -117,33 +126,37 @@ export function seedDistribution(db: Db, now: number): void {
     for (let i = 0; i < count; i++) {
       const id = from + i;
       const name = `${SURNAMES[(id + Math.floor(id / 20)) % SURNAMES.length]}记${TRADES[(id * 3) % TRADES.length]}`;
-      insertCustomer.run(id, `139${String(id).padStart(8, '0')}`, name, '', above[i % above.length], now - (id - 90) * DAY);
+      const createdAt = now - (id - 90) * DAY;
+      insertCustomer(db, { id, mobile: `139${String(id).padStart(8, '0')}`, name, status: AUDIT.approved, enableStatus: YES, createdAt });
+      linkReferrer(db, id, above[i % above.length] as number, createdAt);
       team.push({ id, level });
     }
   }
 
-  const insertDistributor = db.prepare(
-    'INSERT INTO distributors (customer_id, parent_id, grade_id, state, balance, total_commission, created_at, data) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  );
-  const main = Number(
-    insertDistributor.run(DISTRIBUTOR_CUSTOMER, null, 2, 2, 0, 0, now - 120 * DAY, JSON.stringify({ applicationCondition: 1, appliedAt: now - 120 * DAY })).lastInsertRowid,
-  );
+  const main = insertDistributor(db, {
+    customer_id: DISTRIBUTOR_CUSTOMER,
+    grade_id: 2,
+    state: APPROVED,
+    created_at: now - 120 * DAY,
+    data: JSON.stringify({ applicationCondition: 1, appliedAt: now - 120 * DAY }),
+  });
   // A few of the team are distributors themselves, with their own earnings for the ranking.
   const earnings = [1860, 925.5, 312, 88];
   [100, 101, 120, 140].forEach((customerId, index) =>
-    insertDistributor.run(customerId, main, 1, 2, earnings[index], earnings[index], now - 60 * DAY, JSON.stringify({ applicationCondition: 0, appliedAt: now - 60 * DAY })),
+    insertDistributor(db, {
+      customer_id: customerId,
+      parent_id: main,
+      grade_id: 1,
+      state: APPROVED,
+      balance: earnings[index],
+      total_commission: earnings[index],
+      created_at: now - 60 * DAY,
+      data: JSON.stringify({ applicationCondition: 0, appliedAt: now - 60 * DAY }),
+    }),
   );
 
   // Team orders: every state at every level; completed ones carry their credited commission.
-  const insertOrder = db.prepare(
-    `INSERT INTO orders (id, order_no, customer_id, shop_id, order_status, pay_type, goods_money, pay_money, address, created_at, paid_at, data)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, '{}', ?, ?, ?)`,
-  );
-  const insertLine = db.prepare(
-    'INSERT INTO order_lines (order_id, goods_id, sku_id, title, image, unit_name, spec_text, price, buy_num, total) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  );
-  const insertRecord = db.prepare('INSERT INTO commission_records (order_id, distributor_id, level, rate, money, created_at) VALUES (?, ?, ?, ?, ?, ?)');
-  const shop = db.prepare('SELECT id FROM shops ORDER BY id LIMIT 1').get() as { id: number } | undefined;
+  const shopId = firstShopId(db);
   const gradeRates = { one_rate: 15, two_rate: 8, three_rate: 3 };
   const states = [5, 4, 3, 2, 5, 1, 6, 5, 4, 3, 5, 2, 5, 6, 4, 5, 3, 5];
   let credited = 0;
@@ -160,24 +173,24 @@ export function seedDistribution(db: Db, now: number): void {
       return { line, buyNum, lineTotal };
     });
     const payType = state <= 2 ? 1 : [1, 2, 3][index % 3] as number;
-    insertOrder.run(
-      orderId,
-      `FX${String(orderId).padStart(10, '0')}`,
-      member.id,
-      shop?.id ?? null,
-      state,
-      payType,
-      total,
-      total,
-      created,
-      state >= 3 && state <= 5 ? created + 600 : null,
-      JSON.stringify({ deliveryMsg: index % 4 === 0 ? '' : '商家配送' }),
-    );
-    for (const { line, buyNum, lineTotal } of made) insertLine.run(orderId, line.goods_id, line.sku_id, line.title, line.image, line.unit_name, line.spec_text, line.price, buyNum, lineTotal);
-    if (state === 5) {
+    insertOrder(db, {
+      id: orderId,
+      order_no: `FX${String(orderId).padStart(10, '0')}`,
+      customer_id: member.id,
+      shop_id: shopId,
+      order_status: state,
+      pay_type: payType,
+      goods_money: total,
+      pay_money: total,
+      created_at: created,
+      paid_at: (PAID_STATES as readonly number[]).includes(state) ? created + 600 : null,
+      data: JSON.stringify({ deliveryMsg: index % 4 === 0 ? '' : '商家配送' }),
+    });
+    for (const { line, buyNum, lineTotal } of made) insertOrderLine(db, orderId, { ...line, buy_num: buyNum, total: lineTotal });
+    if (state === ORDER_STATE.completed) {
       const rate = rateAtLevel(gradeRates, member.level);
       const amount = commissionOf(total, rate);
-      insertRecord.run(orderId, main, member.level, rate, amount, created + 2 * DAY);
+      recordCommission(db, { orderId, distributorId: main, level: member.level, rate, money: amount, createdAt: created + 2 * DAY });
       credited = money(credited + amount);
     }
   });
@@ -189,20 +202,26 @@ export function seedDistribution(db: Db, now: number): void {
     { type: 1, money: 80, state: 4, at: 10 },
     { type: 3, money: 50, state: 1, at: 2 },
   ];
-  const insertWithdrawal = db.prepare(
-    'INSERT INTO commission_withdrawals (distributor_id, type, account, money, audit_status, created_at, audit_time, pay_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  );
   let spent = 0;
   let frozen = 0;
   for (const entry of withdrawals) {
     const created = now - entry.at * DAY;
     const account = entry.type === 1 ? {} : { name: '陈建国', account: entry.type === 3 ? '6222020200112233445' : 'chen@example.com', bankName: entry.type === 3 ? '中国工商银行' : '' };
-    insertWithdrawal.run(main, entry.type, JSON.stringify(account), entry.money, entry.state, created, entry.state === 1 ? null : created + DAY, entry.state === 2 ? created + 2 * DAY : null);
-    if (entry.state !== 3) spent = money(spent + entry.money);
-    if (entry.state === 1 || entry.state === 4) frozen = money(frozen + entry.money);
+    insertWithdrawal(db, {
+      distributor_id: main,
+      type: entry.type,
+      account: JSON.stringify(account),
+      money: entry.money,
+      audit_status: entry.state,
+      created_at: created,
+      audit_time: entry.state === WITHDRAWAL.awaitingReview ? null : created + DAY,
+      pay_time: entry.state === WITHDRAWAL.paidOut ? created + 2 * DAY : null,
+    });
+    if (entry.state !== WITHDRAWAL.void) spent = money(spent + entry.money);
+    if (entry.state === WITHDRAWAL.awaitingReview || entry.state === WITHDRAWAL.awaitingPayout) frozen = money(frozen + entry.money);
   }
   // Earlier commission beside the seeded orders, so the balance covers the withdrawals.
   const history = 500;
   const total = money(credited + history);
-  db.prepare('UPDATE distributors SET total_commission = ?, balance = ?, frozen = ? WHERE id = ?').run(total, money(total - spent), frozen, main);
+  setDistributorMoney(db, main, { totalCommission: total, balance: money(total - spent), frozen });
 }

@@ -5,23 +5,8 @@
  */
 import { ApiError, paged, type Db, type OperationHandler } from '../context';
 import { int, json, num, paging, text } from '../fields';
+import { couponById, grantCoupon, heldCouponPage, holdsCard, isHeldState, liveCoupons, takenCount, type CouponRow } from './repository';
 import { DAY } from './time';
-
-export interface CouponRow {
-  id: number;
-  name: string;
-  coupon_type: number;
-  grant_type: string;
-  reduce_price: number;
-  min_price: number;
-  start_time: number;
-  end_time: number;
-  total_num: number;
-  receive_num: number;
-  limit_num: number;
-  vip_card_id: number | null;
-  data: string;
-}
 
 /** The JSON part of a coupon row. */
 export interface CouponData {
@@ -54,41 +39,9 @@ export function couponRecord(row: CouponRow, held?: { id: number; end_time: numb
   };
 }
 
-/** Gives a coupon to a customer until `endTime` and counts it as taken. */
-export function grantCoupon(db: Db, customerId: number, coupon: CouponRow, now: number, endTime: number): void {
-  db.prepare('INSERT INTO customer_coupons (customer_id, coupon_id, state, start_time, end_time, received_at) VALUES (?, ?, 5, ?, ?, ?)').run(
-    customerId,
-    coupon.id,
-    now,
-    endTime,
-    now,
-  );
-  db.prepare('UPDATE coupons SET receive_num = receive_num + 1 WHERE id = ?').run(coupon.id);
-}
-
-const takenCount = (db: Db, customerId: number, couponId: number) =>
-  (db.prepare('SELECT COUNT(*) AS n FROM customer_coupons WHERE customer_id = ? AND coupon_id = ?').get(customerId, couponId) as { n: number }).n;
-
 const withinLimit = (db: Db, customerId: number, coupon: CouponRow) => coupon.limit_num <= 0 || takenCount(db, customerId, coupon.id) < coupon.limit_num;
 
 const exhausted = (coupon: CouponRow) => coupon.total_num > 0 && coupon.receive_num >= coupon.total_num;
-
-/** Whether the customer holds a valid card (any card, or the given one). */
-export function holdsCard(db: Db, customerId: number, now: number, cardId?: number): boolean {
-  const row = db
-    .prepare(
-      `SELECT 1 FROM customer_vip_cards WHERE customer_id = ? AND state = 5 AND start_time <= ? AND (end_time = 0 OR end_time > ?)
-         AND (? IS NULL OR vip_card_id = ?) LIMIT 1`,
-    )
-    .get(customerId, now, now, cardId ?? null, cardId ?? null);
-  return row !== undefined;
-}
-
-function liveCoupons(db: Db, grantType: string, now: number): CouponRow[] {
-  return db
-    .prepare('SELECT * FROM coupons WHERE grant_type = ? AND start_time <= ? AND end_time > ? ORDER BY id')
-    .all(grantType, now, now) as CouponRow[];
-}
 
 /** The payment coupons that a payment of `amount` earns. */
 const paymentCoupons = (db: Db, amount: number, now: number) =>
@@ -97,19 +50,13 @@ const paymentCoupons = (db: Db, amount: number, now: number) =>
 /** Grants the payment coupons an order payment earned, within each coupon's per-customer limit. */
 export function grantPaymentCoupons(db: Db, customerId: number, amount: number, now: number): void {
   for (const coupon of paymentCoupons(db, amount, now)) {
-    if (withinLimit(db, customerId, coupon)) grantCoupon(db, customerId, coupon, now, validUntil(coupon, now));
+    if (withinLimit(db, customerId, coupon)) grantCoupon(db, customerId, coupon.id, now, validUntil(coupon, now));
   }
 }
 
 const validUntil = (coupon: CouponRow, now: number) => {
   const days = Number(couponData(coupon).validDays ?? 0);
   return days > 0 ? now + days * DAY : coupon.end_time;
-};
-
-const HELD_STATES: Record<number, string> = {
-  5: 'cc.state = 5 AND cc.end_time > @now',
-  4: 'cc.state = 4',
-  3: '(cc.state = 3 OR (cc.state = 5 AND cc.end_time <= @now))',
 };
 
 export const couponOperations: Record<'couponList' | 'receive' | 'couponAll', OperationHandler> = {
@@ -132,7 +79,8 @@ export const couponOperations: Record<'couponList' | 'receive' | 'couponAll', Op
       const customerId = (ctx.customer as { id: number }).id;
       const couponId = int(ctx.fields, 'couponId', { required: '请选择优惠券', min: 1 });
       return ctx.db.transaction(() => {
-        const coupon = ctx.db.prepare('SELECT * FROM coupons WHERE id = ? AND grant_type = ?').get(couponId, GRANT.offer) as CouponRow | undefined;
+        const found = couponById(ctx.db, couponId);
+        const coupon = found?.grant_type === GRANT.offer ? found : undefined;
         if (!coupon) throw new ApiError('优惠券不存在');
         if (coupon.start_time > ctx.now) throw new ApiError('优惠券尚未开始领取');
         if (coupon.end_time <= ctx.now) throw new ApiError('优惠券已过期');
@@ -141,7 +89,7 @@ export const couponOperations: Record<'couponList' | 'receive' | 'couponAll', Op
         if (coupon.coupon_type === 20 && (!coupon.vip_card_id || !holdsCard(ctx.db, customerId, ctx.now, coupon.vip_card_id))) {
           throw new ApiError('开通对应会员卡后才能领取');
         }
-        grantCoupon(ctx.db, customerId, coupon, ctx.now, validUntil(coupon, ctx.now));
+        grantCoupon(ctx.db, customerId, coupon.id, ctx.now, validUntil(coupon, ctx.now));
         return null;
       })();
     },
@@ -152,20 +100,9 @@ export const couponOperations: Record<'couponList' | 'receive' | 'couponAll', Op
     handle(ctx) {
       const customerId = (ctx.customer as { id: number }).id;
       const type = int(ctx.fields, 'type', { required: '参数type不能为空' });
-      const where = HELD_STATES[type];
-      if (!where) throw new ApiError('参数type超出范围');
+      if (!isHeldState(type)) throw new ApiError('参数type超出范围');
       const { pageSize, offset } = paging(ctx.fields);
-      const params = { customer: customerId, now: ctx.now };
-      const total = (
-        ctx.db.prepare(`SELECT COUNT(*) AS n FROM customer_coupons cc WHERE cc.customer_id = @customer AND ${where}`).get(params) as { n: number }
-      ).n;
-      const rows = ctx.db
-        .prepare(
-          `SELECT c.*, cc.id AS held_id, cc.end_time AS held_end FROM customer_coupons cc JOIN coupons c ON c.id = cc.coupon_id
-            WHERE cc.customer_id = @customer AND ${where}
-            ORDER BY cc.received_at DESC, cc.id DESC LIMIT @limit OFFSET @offset`,
-        )
-        .all({ ...params, limit: pageSize, offset }) as (CouponRow & { held_id: number; held_end: number })[];
+      const { rows, total } = heldCouponPage(ctx.db, customerId, type, ctx.now, pageSize, offset);
       return paged(
         rows.map((row) => couponRecord(row, { id: row.held_id, end_time: row.held_end })),
         total,

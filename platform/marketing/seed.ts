@@ -4,7 +4,10 @@
  * free and paid cards of every face, and the held coupons of one customer in
  * every state (enough to page through).
  */
+import { YES } from '../../contract/states';
 import type { Db } from '../context';
+import { customerByMobile } from '../account/repository';
+import { HELD_COUPON } from './repository';
 import { accountByKey } from '../testAccounts';
 import type { CouponData } from './coupons';
 import { DAY } from './time';
@@ -59,7 +62,7 @@ const COUPONS: SeedCoupon[] = [
 const MONTHLY: Record<number, string[]> = { 2: ['red5', 'red15'], 3: ['silver10'], 6: ['black30'] };
 
 export function seedMarketing(db: Db, now: number): void {
-  const insertCard = db.prepare('INSERT INTO vip_cards (id, name, price, discount, effective_days, style_id, status, data) VALUES (?, ?, ?, ?, ?, ?, 5, ?)');
+  const insertCard = db.prepare(`INSERT INTO vip_cards (id, name, price, discount, effective_days, style_id, status, data) VALUES (?, ?, ?, ?, ?, ?, ${YES}, ?)`);
   const insertCoupon = db.prepare(
     `INSERT INTO coupons (name, coupon_type, grant_type, reduce_price, min_price, start_time, end_time, limit_num, vip_card_id, data)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -92,17 +95,17 @@ export function seedMarketing(db: Db, now: number): void {
     }
 
     // The customer whose coupons fill several pages: 25 usable, 3 used and 4 expired.
-    const holder = db.prepare('SELECT id FROM customers WHERE mobile = ?').get(accountByKey('rejected').mobile) as { id: number } | undefined;
+    const holder = customerByMobile(db, accountByKey('rejected').mobile);
     if (!holder) return;
     const usable = ['welcome', 'store', 'pork', 'brand', 'paid100'];
     for (let i = 0; i < 25; i++) {
       const key = usable[i % usable.length] as string;
-      insertHeld.run(holder.id, ids.get(key), 5, now - (30 - i) * DAY, now + (20 + i) * DAY, now - (30 - i) * DAY);
+      insertHeld.run(holder.id, ids.get(key), HELD_COUPON.usable, now - (30 - i) * DAY, now + (20 + i) * DAY, now - (30 - i) * DAY);
     }
-    for (let i = 0; i < 3; i++) insertHeld.run(holder.id, ids.get('store'), 4, now - 60 * DAY, now + 10 * DAY, now - (60 - i) * DAY);
+    for (let i = 0; i < 3; i++) insertHeld.run(holder.id, ids.get('store'), HELD_COUPON.used, now - 60 * DAY, now + 10 * DAY, now - (60 - i) * DAY);
     for (let i = 0; i < 4; i++) {
       // Two marked expired by the merchant, two simply past their end.
-      insertHeld.run(holder.id, ids.get('welcome'), i < 2 ? 3 : 5, now - 90 * DAY, now - (5 + i) * DAY, now - (90 - i) * DAY);
+      insertHeld.run(holder.id, ids.get('welcome'), i < 2 ? HELD_COUPON.expired : HELD_COUPON.usable, now - 90 * DAY, now - (5 + i) * DAY, now - (90 - i) * DAY);
     }
   })();
 }

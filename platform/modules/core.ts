@@ -1,13 +1,9 @@
-/**
- * Merchant settings and the seeded test customers: the operations every screen
- * reads before anything else.
- */
+/** Merchant settings: the operations every screen reads before anything else. */
 import { START_UP_SETTING_NAMES } from '../../contract/settings';
-import { hashPassword } from '../auth';
+import { YES } from '../../contract/states';
 import { ApiError, type Db, type PlatformModule } from '../context';
 import { list, text } from '../fields';
 import { getSetting, setSettings } from '../settingsStore';
-import { TEST_PASSWORD, testAccounts } from '../testAccounts';
 
 export const THEMES = {
   热情红: { label: '热情红', color_o: 'rgb(255,45,45)', color_t: 'rgb(255,120,90)' },
@@ -27,20 +23,20 @@ export const BASIC_FIELDS = [
 ] as const;
 
 export const defaultSettings: Record<string, unknown> = {
-  personnelReview: 5,
+  personnelReview: YES,
   shop: '鲜丰肉业批发',
   images: '/static/img/logo.png',
-  goodsPrice: 5,
-  stockDisplay: 5,
+  goodsPrice: YES,
+  stockDisplay: YES,
   themeStyle: THEMES.热情红,
   startUpPage: { img: '/files/startup.jpg', isEnable: true, time: 3, url: '', switchTab: '' },
   startDeliveryPrice: 0,
-  isSalesNum: 5,
+  isSalesNum: YES,
   phone: '400-820-1688',
   recommend: ['五花肉', '牛腩', '羊排', '鸡翅', '肥牛卷', '猪蹄'].map((name) => ({ name })),
   /** Category tab layout, 1 to 4. */
   cateModel: 4,
-  iosAuditStatus: 5,
+  iosAuditStatus: YES,
   appVersion: { version: '1.2.0', downloadUrl: 'https://download.orlo-shop.example/app/orlo-1.2.0.apk' },
 };
 
@@ -66,31 +62,10 @@ function basicFields(db: Db, requested: unknown[]): Record<string, unknown> {
   return result;
 }
 
-function seedCustomers(db: Db, now: number): void {
-  const insert = db.prepare(
-    `INSERT INTO customers (id, mobile, password_hash, name, status, enable_status, audit_fail_reason, profile, created_at)
-     VALUES (@id, @mobile, @hash, @name, @status, @enableStatus, @reason, @profile, @now)`,
-  );
-  testAccounts.forEach((account, index) => {
-    insert.run({
-      id: index + 1,
-      mobile: account.mobile,
-      hash: hashPassword(TEST_PASSWORD),
-      name: account.name,
-      status: account.status,
-      enableStatus: account.enableStatus,
-      reason: account.auditFailReason ?? '',
-      profile: JSON.stringify({ contacts: account.name ? account.name.slice(0, 1) + '先生' : '', contactsMobile: account.mobile }),
-      now,
-    });
-  });
-}
-
 export const coreModule: PlatformModule = {
   name: 'core',
-  seed(db, config) {
+  seed(db) {
     setSettings(db, defaultSettings);
-    seedCustomers(db, Math.floor(config.now() / 1000));
   },
   operations: {
     getBasicField: {
@@ -104,7 +79,7 @@ export const coreModule: PlatformModule = {
     },
     getEnterpriseInfo: {
       handle: ({ db }) => ({
-        iosAuditStatus: getSetting<number>(db, 'iosAuditStatus', 5),
+        iosAuditStatus: getSetting<number>(db, 'iosAuditStatus', YES),
         name: getSetting<string>(db, 'shop', ''),
         mobile: getSetting<string>(db, 'phone', ''),
       }),

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { emit } from '../events';
 import { startTestPlatform, type TestPlatform } from '../testing';
 import { setSetting, getSetting } from '../settingsStore';
-import { reviewWithdrawal, SETTING_NAME } from './distribution';
+import { reviewWithdrawal } from '../distribution/repository';
+import { SETTING_NAME } from '../distribution/settings';
 
 let t: TestPlatform;
 let token: string;
@@ -217,4 +218,59 @@ test('the distributor QR code is a picture served under the QR path', async () =
   expect(reply.statusCode).toBe(200);
   expect(reply.headers['content-type']).toBe('image/png');
   expect((await t.platform.app.inject({ method: 'GET', url: '/qrcode/distributor/1.png' })).statusCode).toBe(404);
+});
+
+describe('referral', () => {
+  const link = (businessmanId: unknown) => t.call('relationshipBusinessman', { token: t.signIn('shopper'), fields: { businessmanId, source: 1 } });
+  const level1 = async () =>
+    ((await t.call<{ name: string }[]>('getAllSub', { token, fields: { level: 1, page: 1, pageSize: 100 } })).data ?? []).map((member) => member.name);
+
+  test("linked by the distributor's customer id, a customer joins that team and their completed order credits that distributor alone", async () => {
+    const distributor = t.customerId('distributor');
+    const shopper = t.customerId('shopper');
+    expect(await link(distributor)).toMatchObject({ state: true });
+    expect(await level1()).toContain('刘记火锅');
+
+    // The shopper orders, pays on delivery, the merchant dispatches and the shopper confirms receipt.
+    const shopperToken = t.signIn('shopper');
+    const goods = t.given.plainGoods();
+    t.given.cartLine(shopper, goods, 2);
+    const address = t.given.address(shopper);
+    const placed = await t.call<{ orderId: number; payMoney: number }>('addOrder', {
+      token: shopperToken,
+      fields: { receiveAddressId: address, payType: 3, deliveryType: 1 },
+    });
+    expect(placed.state).toBe(true);
+    const { orderId, payMoney } = placed.data;
+    expect((await t.platform.app.inject({ method: 'POST', url: `/dev/orders/${orderId}/dispatch` })).statusCode).toBe(200);
+    const distributors = [distributor, 100, 101, 120, 140];
+    const before = distributors.map((id) => t.given.distributorBalance(id) as number);
+    expect(await t.call('updateOrderStatus', { token: shopperToken, id: orderId, fields: { orderStatus: 5 } })).toMatchObject({ state: true });
+
+    const after = distributors.map((id) => t.given.distributorBalance(id) as number);
+    const commission = Math.round(payMoney * 15) / 100; // level 1 of grade 2
+    expect(after[0]).toBeCloseTo((before[0] as number) + commission, 2);
+    expect(after.slice(1)).toEqual(before.slice(1));
+    const record = (await t.call<{ retMoney: number; orderStatus: number }>('getCommissionOrderInfo', { token, id: orderId })).data;
+    expect(record).toMatchObject({ retMoney: commission, orderStatus: 5, retLevelMsg: '一级分销' });
+  });
+
+  test.each([
+    ['the record id of a distributor, not a customer id', 1, '推荐人不存在'],
+    ['an unknown customer', 99999, '推荐人不存在'],
+    ['a customer who is no distributor', 2, '推荐人不存在'],
+    ['their own id', 7, '不能将自己设为推荐人'],
+  ])('a link to %s links nobody and says so', async (_case, businessmanId, message) => {
+    expect(await link(businessmanId)).toEqual({ state: false, errorcode: 1000, data: message });
+    expect(await level1()).not.toContain('刘记火锅');
+    // The customer can still be linked by a right id afterwards.
+    expect(await link(t.customerId('distributor'))).toMatchObject({ state: true });
+    expect(await level1()).toContain('刘记火锅');
+  });
+
+  test('the first referrer stays', async () => {
+    expect(await link(t.customerId('distributor'))).toMatchObject({ state: true });
+    expect(await link(100)).toMatchObject({ state: true });
+    expect(await level1()).toContain('刘记火锅');
+  });
 });

@@ -3,7 +3,8 @@ import type { PlatformModule } from '../context';
 import { on } from '../events';
 import { couponOperations, grantPaymentCoupons } from '../marketing/coupons';
 import { seedMarketing } from '../marketing/seed';
-import { grantCard, vipOperations, vipSchema } from '../marketing/vipCards';
+import { marketingTables } from '../marketing/repository';
+import { grantCard, vipOperations } from '../marketing/vipCards';
 
 // A paid card is granted when its payment succeeds; an order payment earns the payment coupons of its amount.
 on('paymentSucceeded', ({ db, payment, now }) => {
@@ -13,7 +14,7 @@ on('paymentSucceeded', ({ db, payment, now }) => {
 
 export const marketingModule: PlatformModule = {
   name: 'marketing',
-  schema: vipSchema,
+  schema: marketingTables,
   seed: (db, config) => seedMarketing(db, Math.floor(config.now() / 1000)),
   operations: { ...couponOperations, ...vipOperations },
 };

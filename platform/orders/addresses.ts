@@ -1,22 +1,20 @@
 /** Shipping addresses: each customer's own, with exactly one default while any exist. */
 import { areaList } from '@vant/area-data';
-import { ApiError, paged, type Db, type OpContext, type OperationHandler } from '../context';
+import { NO, YES } from '../../contract/states';
+import { ApiError, paged, type OpContext, type OperationHandler } from '../context';
 import { int, paging, text } from '../fields';
-
-export interface AddressRow {
-  id: number;
-  customer_id: number;
-  name: string;
-  mobile: string;
-  province_code: number;
-  city_code: number;
-  district_code: number;
-  province_name: string;
-  city_name: string;
-  district_name: string;
-  address: string;
-  default_status: number;
-}
+import {
+  addressCount,
+  addressPage,
+  deleteAddress,
+  findAddress,
+  insertAddress,
+  newestOtherAddress,
+  settleDefaultAddress,
+  updateAddress,
+  type AddressRow,
+  type AddressValues,
+} from './repository';
 
 export function addressRecord(row: AddressRow) {
   return {
@@ -36,17 +34,6 @@ export type AddressRecord = ReturnType<typeof addressRecord>;
 
 const MAX_ADDRESSES = 50;
 const MOBILE = /^1\d{10}$/;
-
-export function findAddress(db: Db, customerId: number, id: number): AddressRow | undefined {
-  return db.prepare('SELECT * FROM addresses WHERE id = ? AND customer_id = ?').get(id, customerId) as AddressRow | undefined;
-}
-
-/** The default address, or the newest when none is marked. */
-export function defaultAddress(db: Db, customerId: number): AddressRow | undefined {
-  return db
-    .prepare('SELECT * FROM addresses WHERE customer_id = ? ORDER BY default_status = 5 DESC, id DESC LIMIT 1')
-    .get(customerId) as AddressRow | undefined;
-}
 
 const code = (value: unknown) => String(value);
 
@@ -68,17 +55,20 @@ function addressFields(fields: Record<string, unknown>) {
   const mobile = text(fields, 'mobile', { required: '请输入正确的手机号码', max: 20 }).replace(/\s+/g, '');
   if (!MOBILE.test(mobile)) throw new ApiError('请输入正确的手机号码');
   const address = text(fields, 'address', { max: 120 });
-  const defaultStatus = int(fields, 'defaultStatus', { fallback: 4 }) === 5 ? 5 : 4;
-  return { name, mobile, address, defaultStatus, ...region(fields) };
-}
-
-/** After any change: when no address is default, the newest becomes it; never more than one. */
-function settleDefault(db: Db, customerId: number, preferred?: number): void {
-  if (preferred) db.prepare('UPDATE addresses SET default_status = 4 WHERE customer_id = ? AND id != ?').run(customerId, preferred);
-  const hasDefault = db.prepare('SELECT 1 FROM addresses WHERE customer_id = ? AND default_status = 5').get(customerId);
-  if (!hasDefault) {
-    db.prepare('UPDATE addresses SET default_status = 5 WHERE id = (SELECT id FROM addresses WHERE customer_id = ? ORDER BY id DESC LIMIT 1)').run(customerId);
-  }
+  const defaultStatus = int(fields, 'defaultStatus', { fallback: NO }) === YES ? YES : NO;
+  const { province, city, district, names } = region(fields);
+  return {
+    name,
+    mobile,
+    address,
+    default_status: defaultStatus,
+    province_code: province,
+    city_code: city,
+    district_code: district,
+    province_name: names[0] as string,
+    city_name: names[1] as string,
+    district_name: names[2] as string,
+  } satisfies AddressValues;
 }
 
 const mine = (ctx: OpContext) => (ctx.customer as { id: number }).id;
@@ -89,11 +79,7 @@ export const addressOperations: Record<string, OperationHandler> = {
     auth: 'required',
     handle(ctx) {
       const { pageSize, offset } = paging(ctx.fields);
-      const rows = ctx.db
-        .prepare('SELECT * FROM addresses WHERE customer_id = ? ORDER BY default_status = 5 DESC, id DESC LIMIT ? OFFSET ?')
-        .all(mine(ctx), pageSize, offset) as AddressRow[];
-      const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE customer_id = ?').get(mine(ctx)) as { n: number }).n;
-      return paged(rows.map(addressRecord), total);
+      return paged(addressPage(ctx.db, mine(ctx), pageSize, offset).map(addressRecord), addressCount(ctx.db, mine(ctx)));
     },
   },
 
@@ -112,16 +98,9 @@ export const addressOperations: Record<string, OperationHandler> = {
       const values = addressFields(ctx.fields);
       const customer = mine(ctx);
       return ctx.db.transaction(() => {
-        const count = (ctx.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE customer_id = ?').get(customer) as { n: number }).n;
-        if (count >= MAX_ADDRESSES) throw new ApiError(`收货地址最多${MAX_ADDRESSES}个`);
-        const { lastInsertRowid } = ctx.db
-          .prepare(
-            `INSERT INTO addresses (customer_id, name, mobile, province_code, city_code, district_code, province_name, city_name, district_name, address, default_status, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(customer, values.name, values.mobile, values.province, values.city, values.district, ...values.names, values.address, values.defaultStatus, ctx.now);
-        const id = Number(lastInsertRowid);
-        settleDefault(ctx.db, customer, values.defaultStatus === 5 ? id : undefined);
+        if (addressCount(ctx.db, customer) >= MAX_ADDRESSES) throw new ApiError(`收货地址最多${MAX_ADDRESSES}个`);
+        const id = insertAddress(ctx.db, customer, values, ctx.now);
+        settleDefaultAddress(ctx.db, customer, values.default_status === YES ? id : undefined);
         return { id };
       })();
     },
@@ -136,17 +115,11 @@ export const addressOperations: Record<string, OperationHandler> = {
       ctx.db.transaction(() => {
         const before = findAddress(ctx.db, customer, id);
         if (!before) throw new ApiError('收货地址不存在');
-        ctx.db
-          .prepare(
-            `UPDATE addresses SET name = ?, mobile = ?, province_code = ?, city_code = ?, district_code = ?, province_name = ?, city_name = ?,
-               district_name = ?, address = ?, default_status = ? WHERE id = ? AND customer_id = ?`,
-          )
-          .run(values.name, values.mobile, values.province, values.city, values.district, ...values.names, values.address, values.defaultStatus, id, customer);
-        if (values.defaultStatus === 5) settleDefault(ctx.db, customer, id);
-        else if (before.default_status === 5) {
+        updateAddress(ctx.db, customer, id, values);
+        if (values.default_status === YES) settleDefaultAddress(ctx.db, customer, id);
+        else if (before.default_status === YES) {
           // Switching the default off hands it to the newest other address, if there is one.
-          const other = ctx.db.prepare('SELECT id FROM addresses WHERE customer_id = ? AND id != ? ORDER BY id DESC LIMIT 1').get(customer, id) as { id: number } | undefined;
-          settleDefault(ctx.db, customer, other?.id ?? id);
+          settleDefaultAddress(ctx.db, customer, newestOtherAddress(ctx.db, customer, id) ?? id);
         }
       })();
       return null;
@@ -159,9 +132,8 @@ export const addressOperations: Record<string, OperationHandler> = {
       const id = pathId(ctx);
       const customer = mine(ctx);
       ctx.db.transaction(() => {
-        const removed = ctx.db.prepare('DELETE FROM addresses WHERE id = ? AND customer_id = ?').run(id, customer);
-        if (removed.changes === 0) throw new ApiError('收货地址不存在');
-        settleDefault(ctx.db, customer);
+        if (!deleteAddress(ctx.db, customer, id)) throw new ApiError('收货地址不存在');
+        settleDefaultAddress(ctx.db, customer);
       })();
       return null;
     },

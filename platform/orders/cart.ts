@@ -1,24 +1,89 @@
-/** The cart operations: the cart by shop, quantities, selection and deletion. */
-import { ApiError, type OperationHandler } from '../context';
-import { purchaseLimit, type SkuRow } from '../catalogue/records';
-import { int, list, num } from '../fields';
+/** The cart operations: adding goods, the cart by shop, quantities, selection and deletion. */
+import { NO, YES } from '../../contract/states';
+import { requireMayBuy } from '../account/rules';
+import { purchaseLimit, unitPrice } from '../catalogue/records';
+import { anyGoods, goodsRow, skuById, skuOfGoods } from '../catalogue/repository';
+import { ApiError, type Db, type OpContext, type OperationHandler } from '../context';
+import { int, list, money, num } from '../fields';
 import { cartLines, groupByShop, linesTotal, publicLine } from './lines';
+import { cartRow, cartRowOfSku, cartRows, deleteCartLine, insertCartLine, setCartQuantity, setCartSelection } from './repository';
 
-const mine = (ctx: Parameters<OperationHandler['handle']>[0]) => (ctx.customer as { id: number }).id;
+const mine = (ctx: OpContext) => (ctx.customer as { id: number }).id;
+
+interface CartLineInput {
+  goodsId: number;
+  skuId: number;
+  buyNum: number;
+}
+
+function readLines(fields: Record<string, unknown>): CartLineInput[] {
+  const lines = list(fields, 'goodsData');
+  if (lines.length === 0) throw new ApiError('请选择商品');
+  if (lines.length > 100) throw new ApiError('一次最多加入100种商品');
+  return lines.map((entry) => {
+    if (typeof entry !== 'object' || entry === null) throw new ApiError('参数goodsData格式错误');
+    const line = entry as Record<string, unknown>;
+    return {
+      goodsId: int(line, 'goodsId', { required: '请选择商品', min: 1 }),
+      skuId: int(line, 'skuId', { required: '请选择商品属性', min: 1 }),
+      buyNum: num(line, 'buyNum', { required: '请输入大于0的购买数量', max: 1_000_000 }),
+    };
+  });
+}
+
+/** The customer's cart count and total, as the add-to-cart panel and the cart badge show them. */
+export function cartTotals(db: Db, customerId: number, now: number): { cartNum: number; cartPrice: number } {
+  let cartNum = 0;
+  let cartPrice = 0;
+  for (const line of cartRows(db, customerId)) {
+    const sku = skuById(db, line.sku_id);
+    if (!sku) continue;
+    cartNum += line.buy_num;
+    cartPrice += unitPrice(db, sku, line.buy_num, now) * line.buy_num;
+  }
+  return { cartNum: money(cartNum), cartPrice: money(cartPrice) };
+}
+
+function addCart({ db, fields, customer, now }: OpContext) {
+  if (!customer) throw new ApiError('请先登录', 1008);
+  requireMayBuy(db, customer, { disabled: '您的账号已被禁用', unapproved: '您的资料尚未审核通过，暂不能加入购物车' });
+  const lines = readLines(fields);
+  db.transaction(() => {
+    for (const line of lines) {
+      if (line.buyNum <= 0) throw new ApiError('请输入大于0的购买数量');
+      const goods = goodsRow(db, line.goodsId);
+      if (!goods) throw new ApiError('商品已下架');
+      const sku = skuOfGoods(db, line.skuId, goods.id);
+      if (!sku) throw new ApiError('商品规格不存在');
+      const held = cartRowOfSku(db, customer.id, sku.id);
+      const total = money((held?.buy_num ?? 0) + line.buyNum);
+      const minimum = sku.set_num > 0 ? sku.set_num : 1;
+      if (total < minimum) throw new ApiError(`该商品起订数量为${minimum}${sku.unit_name}`);
+      const limit = purchaseLimit(db, sku, now);
+      if (limit > 0 && total > limit) throw new ApiError(`${goods.title}限购${limit}${sku.unit_name}${held ? '，购物车中已有' + held.buy_num + sku.unit_name : ''}`);
+      if (total > sku.inventory) throw new ApiError(sku.inventory > 0 ? `${goods.title}库存不足，仅剩${sku.inventory}${sku.unit_name}` : `${goods.title}已售罄`);
+      if (held) setCartQuantity(db, customer.id, held.id, total);
+      else insertCartLine(db, { customer_id: customer.id, goods_id: goods.id, sku_id: sku.id, shop_id: goods.shop_id, buy_num: total, created_at: now });
+    }
+  })();
+  return cartTotals(db, customer.id, now);
+}
 
 export const cartOperations: Record<string, OperationHandler> = {
+  addCart: { auth: 'required', handle: addCart },
+
   getCartByUserCenterId: {
     auth: 'required',
     handle(ctx) {
       const lines = cartLines(ctx.db, mine(ctx), ctx.now);
-      const valid = lines.filter((line) => line.isInvalid === 5);
-      const selected = valid.filter((line) => line.selection === 5);
+      const valid = lines.filter((line) => line.isInvalid === YES);
+      const selected = valid.filter((line) => line.selection === YES);
       return {
         goodsNum: lines.length,
         totalMoney: linesTotal(selected),
         checkNum: selected.length,
         goodsData: groupByShop(valid),
-        invalidData: lines.filter((line) => line.isInvalid === 4).map(publicLine),
+        invalidData: lines.filter((line) => line.isInvalid === NO).map(publicLine),
       };
     },
   },
@@ -29,21 +94,17 @@ export const cartOperations: Record<string, OperationHandler> = {
       const cartId = int({ id: ctx.id }, 'id', { required: '购物车记录不存在', min: 1 });
       const buyNum = num(ctx.fields, 'buyNum', { required: '请输入正确的数量', max: 99999 });
       if (buyNum <= 0) throw new ApiError('请输入正确的数量');
-      const row = ctx.db
-        .prepare(
-          `SELECT s.*, g.status AS goods_status FROM cart_lines c
-             JOIN skus s ON s.id = c.sku_id JOIN goods g ON g.id = c.goods_id
-            WHERE c.id = ? AND c.customer_id = ?`,
-        )
-        .get(cartId, mine(ctx)) as (SkuRow & { goods_status: number }) | undefined;
-      if (!row) throw new ApiError('购物车记录不存在');
-      if (row.goods_status !== 5) throw new ApiError('商品已下架');
+      const line = cartRow(ctx.db, mine(ctx), cartId);
+      const row = line && skuById(ctx.db, line.sku_id);
+      const goods = line && anyGoods(ctx.db, line.goods_id);
+      if (!row || !goods) throw new ApiError('购物车记录不存在');
+      if (goods.status !== YES) throw new ApiError('商品已下架');
       if (row.set_num > 0 && buyNum < row.set_num) throw new ApiError(`该商品${row.set_num}起订`);
       // A running activity's limit holds here as it does when adding to the cart.
       const limit = purchaseLimit(ctx.db, row, ctx.now);
       if (limit > 0 && buyNum > limit) throw new ApiError(`该商品限购${limit}`);
       if (buyNum > row.inventory) throw new ApiError('库存不足');
-      ctx.db.prepare('UPDATE cart_lines SET buy_num = ? WHERE id = ? AND customer_id = ?').run(buyNum, cartId, mine(ctx));
+      setCartQuantity(ctx.db, mine(ctx), cartId, buyNum);
       return null;
     },
   },
@@ -53,17 +114,16 @@ export const cartOperations: Record<string, OperationHandler> = {
     handle(ctx) {
       const selection = int(ctx.fields, 'selection', { required: '参数selection缺失' });
       const type = int(ctx.fields, 'type', { required: '参数type缺失' });
-      if (selection !== 5 && selection !== 4) throw new ApiError('参数selection超出范围');
+      if (selection !== YES && selection !== NO) throw new ApiError('参数selection超出范围');
       const customer = mine(ctx);
       if (type === 1) {
         const cartId = int(ctx.fields, 'cartId', { required: '请选择商品', min: 1 });
-        const changed = ctx.db.prepare('UPDATE cart_lines SET selection = ? WHERE id = ? AND customer_id = ?').run(selection, cartId, customer);
-        if (changed.changes === 0) throw new ApiError('购物车记录不存在');
+        if (setCartSelection(ctx.db, customer, selection, { cartId }) === 0) throw new ApiError('购物车记录不存在');
       } else if (type === 2) {
         const shopId = int(ctx.fields, 'shopId', { required: '请选择店铺', min: 1 });
-        ctx.db.prepare('UPDATE cart_lines SET selection = ? WHERE shop_id = ? AND customer_id = ?').run(selection, shopId, customer);
+        setCartSelection(ctx.db, customer, selection, { shopId });
       } else if (type === 3) {
-        ctx.db.prepare('UPDATE cart_lines SET selection = ? WHERE customer_id = ?').run(selection, customer);
+        setCartSelection(ctx.db, customer, selection, 'all');
       } else {
         throw new ApiError('参数type超出范围');
       }
@@ -77,9 +137,8 @@ export const cartOperations: Record<string, OperationHandler> = {
       const ids = list(ctx.fields, 'cartId').map((value) => int({ value }, 'value', { min: 1 }));
       if (ids.length === 0) throw new ApiError('请选择要删除的商品');
       if (ids.length > 500) throw new ApiError('参数cartId过长');
-      const remove = ctx.db.prepare('DELETE FROM cart_lines WHERE id = ? AND customer_id = ?');
       ctx.db.transaction(() => {
-        for (const id of ids) remove.run(id, mine(ctx));
+        for (const id of ids) deleteCartLine(ctx.db, mine(ctx), id);
       })();
       return null;
     },

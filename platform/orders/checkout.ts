@@ -4,14 +4,29 @@
  * amounts the app sends back are ignored.
  */
 import { randomInt } from 'node:crypto';
-import { purchaseLimit, type SkuRow } from '../catalogue/records';
-import { ApiError, type Db, type OpContext, type OperationHandler } from '../context';
+import { ORDER_STATE, YES } from '../../contract/states';
+import { requireMayBuy } from '../account/rules';
+import { purchaseLimit } from '../catalogue/records';
+import { skuById, takeStock } from '../catalogue/repository';
+import { ApiError, type CustomerRow, type Db, type OpContext, type OperationHandler } from '../context';
 import { int, json, money, text } from '../fields';
+import { usableHeldCards, usableHeldCoupons, useHeldCoupon } from '../marketing/repository';
 import { getSetting } from '../settingsStore';
-import { addressRecord, defaultAddress, findAddress } from './addresses';
+import { addressRecord } from './addresses';
 import { cartLines, groupByShop, linesTotal, type CartLine } from './lines';
-import { deliveryMethods, paymentTypes, PROVIDERS } from './methods';
+import { PROVIDERS } from './methods';
 import { preparePayment } from './payments';
+import {
+  cartLineCount,
+  defaultAddress,
+  deleteCartLine,
+  deliveryMethods,
+  findAddress,
+  insertOrder,
+  insertOrderLine,
+  orderNoTaken,
+  paymentTypes,
+} from './repository';
 
 interface HeldCoupon {
   id: number;
@@ -31,24 +46,16 @@ interface HeldCard {
 }
 
 function heldCoupons(db: Db, customerId: number, now: number): HeldCoupon[] {
-  const rows = db
-    .prepare(
-      `SELECT cc.id, c.name, c.reduce_price, c.min_price, c.coupon_type, cc.end_time, c.data FROM customer_coupons cc
-         JOIN coupons c ON c.id = cc.coupon_id
-        WHERE cc.customer_id = ? AND cc.state = 5 AND cc.start_time <= ? AND cc.end_time > ?
-        ORDER BY c.reduce_price DESC, cc.id`,
-    )
-    .all(customerId, now, now) as { id: number; name: string; reduce_price: number; min_price: number; coupon_type: number; end_time: number; data: string }[];
-  return rows.map((row) => {
+  return usableHeldCoupons(db, customerId, now).map((row) => {
     const data = json<{ applyRange?: number; categoryIds?: number[]; brandNames?: string[] }>(row.data, {});
     return {
-      id: row.id,
+      id: row.held_id,
       name: row.name,
       reducePrice: row.reduce_price,
       minPrice: row.min_price,
       applyRange: Number(data.applyRange ?? 10),
       couponType: row.coupon_type,
-      endTime: row.end_time,
+      endTime: row.held_end,
       scope: { categoryIds: data.categoryIds, brandNames: data.brandNames },
     };
   });
@@ -68,13 +75,7 @@ const couponDiscount = (coupon: HeldCoupon, lines: CartLine[]): number => {
 };
 
 export function heldCards(db: Db, customerId: number, now: number): HeldCard[] {
-  return db
-    .prepare(
-      `SELECT DISTINCT v.id AS vipCardId, v.name, v.discount FROM customer_vip_cards cv JOIN vip_cards v ON v.id = cv.vip_card_id
-        WHERE cv.customer_id = ? AND cv.state = 5 AND cv.start_time <= ? AND (cv.end_time = 0 OR cv.end_time > ?) AND v.status = 5
-        ORDER BY v.discount, v.id`,
-    )
-    .all(customerId, now, now) as HeldCard[];
+  return usableHeldCards(db, customerId, now);
 }
 
 /** What is asked for: '' lets the platform pick the best coupon, 0 means none. */
@@ -95,7 +96,7 @@ export interface Pricing {
 export function priceSelection(db: Db, customerId: number, now: number, couponChoice: CouponChoice, vipCardId: number): Pricing {
   const lines = cartLines(db, customerId, now, true);
   if (lines.length === 0) throw new ApiError('请选择要结算的商品');
-  if (lines.some((line) => line.isInvalid !== 5)) throw new ApiError('抱歉，您要结算的商品中包含失效商品，请取消后再次进行提交');
+  if (lines.some((line) => line.isInvalid !== YES)) throw new ApiError('抱歉，您要结算的商品中包含失效商品，请取消后再次进行提交');
   const totalMoney = linesTotal(lines);
   const usable = heldCoupons(db, customerId, now).filter((coupon) => couponDiscount(coupon, lines) > 0);
   let coupon: HeldCoupon | null = null;
@@ -132,18 +133,12 @@ function couponChoiceOf(fields: Record<string, unknown>): CouponChoice {
   return int(fields, 'userCouponId', { min: 0 });
 }
 
-function requireApproved(ctx: OpContext): void {
-  const customer = ctx.customer as { status: number; enable_status: number };
-  if (customer.enable_status === 4) throw new ApiError('账号已被禁用');
-  if (customer.status !== 2) throw new ApiError('您的资料尚未通过审核，暂不能下单');
-}
-
 const ORDER_NO_TRIES = 5;
 function newOrderNo(db: Db, now: number): string {
   const day = new Date(now * 1000).toISOString().slice(0, 10).replace(/-/g, '');
   for (let i = 0; i < ORDER_NO_TRIES; i++) {
     const no = day + String(randomInt(0, 1e10)).padStart(10, '0');
-    if (!db.prepare('SELECT 1 FROM orders WHERE order_no = ?').get(no)) return no;
+    if (!orderNoTaken(db, no)) return no;
   }
   throw new ApiError('下单失败，请重试');
 }
@@ -164,7 +159,7 @@ export const checkoutOperations: Record<string, OperationHandler> = {
       const customer = mine(ctx);
       const pricing = priceSelection(ctx.db, customer, ctx.now, couponChoiceOf(ctx.fields), int(ctx.fields, 'vipCardId', { min: 0 }));
       const address = defaultAddress(ctx.db, customer);
-      const cartNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE customer_id = ?').get(customer) as { n: number }).n;
+      const cartNum = cartLineCount(ctx.db, customer);
       return {
         address: address ? addressRecord(address) : {},
         delivery: deliveryMethods(ctx.db),
@@ -187,7 +182,7 @@ export const checkoutOperations: Record<string, OperationHandler> = {
   addOrder: {
     auth: 'required',
     handle(ctx) {
-      requireApproved(ctx);
+      requireMayBuy(ctx.db, ctx.customer as CustomerRow, { disabled: '账号已被禁用', unapproved: '您的资料尚未通过审核，暂不能下单' });
       const customer = mine(ctx);
       const addressId = int(ctx.fields, 'receiveAddressId', { required: '请选择收货地址', min: 1 });
       const payType = int(ctx.fields, 'payType', { required: '请选择支付方式' });
@@ -221,80 +216,47 @@ export const checkoutOperations: Record<string, OperationHandler> = {
           vipCardName: pricing.card?.name ?? '',
           shopNames: [...new Set(pricing.lines.map((line) => line.shopName))],
         };
-        const { lastInsertRowid } = ctx.db
-          .prepare(
-            `INSERT INTO orders (order_no, customer_id, shop_id, order_status, pay_type, goods_money, pay_money, coupon_money, vip_money,
-               customer_coupon_id, customer_vip_card_id, address, remark, created_at, data)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            orderNo,
-            customer,
-            pricing.lines[0]?.shopId ?? null,
-            provider ? 1 : 3,
-            payType,
-            pricing.totalMoney,
-            pricing.payMoney,
-            pricing.preferential,
-            pricing.vipDiscount,
-            pricing.coupon?.id ?? null,
-            pricing.card?.vipCardId ?? null,
-            JSON.stringify(addressRecord(address)),
-            remark,
-            ctx.now,
-            JSON.stringify(data),
-          );
-        const orderId = Number(lastInsertRowid);
-        const insertLine = ctx.db.prepare(
-          'INSERT INTO order_lines (order_id, goods_id, sku_id, title, image, unit_name, spec_text, price, buy_num, total) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-        );
-        const takeStock = ctx.db.prepare('UPDATE skus SET inventory = inventory - ?, sales_num = sales_num + ? WHERE id = ? AND inventory >= ?');
-        const countSale = ctx.db.prepare('UPDATE goods SET sales_num = sales_num + ? WHERE id = ?');
-        const removeLine = ctx.db.prepare('DELETE FROM cart_lines WHERE id = ? AND customer_id = ?');
-        const skuOf = ctx.db.prepare('SELECT * FROM skus WHERE id = ?');
+        const orderId = insertOrder(ctx.db, {
+          order_no: orderNo,
+          customer_id: customer,
+          shop_id: pricing.lines[0]?.shopId ?? null,
+          order_status: provider ? ORDER_STATE.unpaid : ORDER_STATE.toDispatch,
+          pay_type: payType,
+          goods_money: pricing.totalMoney,
+          pay_money: pricing.payMoney,
+          coupon_money: pricing.preferential,
+          vip_money: pricing.vipDiscount,
+          customer_coupon_id: pricing.coupon?.id ?? null,
+          customer_vip_card_id: pricing.card?.vipCardId ?? null,
+          address: JSON.stringify(addressRecord(address)),
+          remark,
+          created_at: ctx.now,
+          data: JSON.stringify(data),
+        });
         for (const line of pricing.lines) {
           // A line put in the cart before an activity began may hold more than the activity allows.
-          const limit = purchaseLimit(ctx.db, skuOf.get(line.skuId) as SkuRow, ctx.now);
+          const sku = skuById(ctx.db, line.skuId);
+          const limit = sku ? purchaseLimit(ctx.db, sku, ctx.now) : 0;
           if (limit > 0 && line.buyNum > limit) throw new ApiError(`${line.goodsName}限购${limit}${line.unitName}`);
-          if (takeStock.run(line.buyNum, Math.ceil(line.buyNum), line.skuId, line.buyNum).changes === 0) throw new ApiError(`${line.goodsName}库存不足`);
-          countSale.run(Math.ceil(line.buyNum), line.goodsId);
-          insertLine.run(
-            orderId,
-            line.goodsId,
-            line.skuId,
-            line.goodsName,
-            line.goodsImages,
-            line.unitName,
-            JSON.stringify(line.specGroup.map((value) => value.specValueName)),
-            line.price,
-            line.buyNum,
-            money(line.price * line.buyNum),
-          );
-          removeLine.run(line.cartId, customer);
+          if (!takeStock(ctx.db, { goodsId: line.goodsId, skuId: line.skuId, quantity: line.buyNum })) throw new ApiError(`${line.goodsName}库存不足`);
+          insertOrderLine(ctx.db, orderId, {
+            goods_id: line.goodsId,
+            sku_id: line.skuId,
+            title: line.goodsName,
+            image: line.goodsImages,
+            unit_name: line.unitName,
+            spec_text: JSON.stringify(line.specGroup.map((value) => value.specValueName)),
+            price: line.price,
+            buy_num: line.buyNum,
+            total: money(line.price * line.buyNum),
+          });
+          deleteCartLine(ctx.db, customer, line.cartId);
         }
-        if (pricing.coupon) {
-          ctx.db.prepare('UPDATE customer_coupons SET state = 4, used_order_id = ? WHERE id = ? AND customer_id = ? AND state = 5').run(orderId, pricing.coupon.id, customer);
-        }
+        if (pricing.coupon) useHeldCoupon(ctx.db, customer, pricing.coupon.id, orderId);
         const reply = { orderId, no: orderNo, payMoney: pricing.payMoney };
         if (!provider) return reply;
         return { ...reply, ...preparePayment(ctx.db, { customerId: customer, kind: 'order', targetId: orderId, provider, amount: pricing.payMoney, now: ctx.now }) };
       })();
-    },
-  },
-
-  relationshipBusinessman: {
-    auth: 'required',
-    handle(ctx) {
-      const businessmanId = int(ctx.fields, 'businessmanId', { min: 0 });
-      int(ctx.fields, 'source', { min: 1, max: 3, fallback: 1 });
-      if (!businessmanId) return null;
-      const customer = ctx.customer as { id: number; businessman_id: number | null };
-      if (customer.businessman_id) return null;
-      const distributor = ctx.db.prepare('SELECT id, customer_id FROM distributors WHERE id = ?').get(businessmanId) as { id: number; customer_id: number } | undefined;
-      // Nobody refers themselves; an unknown distributor is ignored.
-      if (!distributor || distributor.customer_id === customer.id) return null;
-      ctx.db.prepare('UPDATE customers SET businessman_id = ? WHERE id = ? AND businessman_id IS NULL').run(distributor.id, customer.id);
-      return null;
     },
   },
 };

@@ -4,9 +4,12 @@
  * and whether the line can still be bought. Of overlapping activities the one
  * that ends first applies, as on the goods detail.
  */
+import { NO, YES } from '../../contract/states';
 import { ladderTier } from '../catalogue/records';
+import { runningActivityOfSku, skusForSale } from '../catalogue/repository';
 import type { Db } from '../context';
 import { json, money } from '../fields';
+import { cartRows } from './repository';
 
 export interface LadderStep {
   price: number;
@@ -35,26 +38,6 @@ export interface CartLine {
   inventory: number;
 }
 
-interface LineRow {
-  cart_id: number;
-  goods_id: number;
-  basic_goods_id: number;
-  sku_id: number;
-  shop_id: number;
-  shop_name: string;
-  category_id: number;
-  title: string;
-  goods_status: number;
-  goods_data: string;
-  unit_name: string;
-  sale_price: number;
-  inventory: number;
-  sku_data: string;
-  buy_num: number;
-  selection: number;
-  activity_price: number | null;
-}
-
 /** The unit price of a quantity: a running activity's price wins, then the ladder step the quantity falls in. */
 export function unitPrice(salePrice: number, buyNum: number, ladder: LadderStep[] | null, activityPrice: number | null): number {
   if (activityPrice !== null && activityPrice !== undefined) return money(activityPrice);
@@ -66,45 +49,37 @@ export const SHOP_LOGO = '/static/img/logo.png';
 
 /** Every cart line of a customer (or only the selected ones), in the order they were added. */
 export function cartLines(db: Db, customerId: number, now: number, onlySelected = false): CartLine[] {
-  const rows = db
-    .prepare(
-      `SELECT c.id AS cart_id, g.id AS goods_id, g.basic_goods_id, s.id AS sku_id, g.shop_id, sh.name AS shop_name,
-              g.category_id, g.title, g.status AS goods_status, g.data AS goods_data, s.unit_name, s.sale_price,
-              s.inventory, s.data AS sku_data, c.buy_num, c.selection,
-              (SELECT a.sales_price FROM activity_skus a JOIN activities act ON act.id = a.activity_id
-                WHERE a.sku_id = s.id AND act.start_time <= @now AND act.end_time > @now
-                ORDER BY act.end_time LIMIT 1) AS activity_price
-         FROM cart_lines c
-         JOIN goods g ON g.id = c.goods_id
-         JOIN skus s ON s.id = c.sku_id
-         JOIN shops sh ON sh.id = g.shop_id
-        WHERE c.customer_id = @customer ${onlySelected ? 'AND c.selection = 5' : ''}
-        ORDER BY c.created_at, c.id`,
-    )
-    .all({ customer: customerId, now }) as LineRow[];
-  return rows.map((row) => {
-    const goods = json<{ images?: string[] | string; brandName?: string }>(row.goods_data, {});
-    const sku = json<{ specGroup?: { specValueName?: string }[]; enabledLadder?: number; ladderPrice?: LadderStep[] }>(row.sku_data, {});
+  const rows = cartRows(db, customerId, onlySelected);
+  const forSale = skusForSale(db, rows.map((row) => row.sku_id));
+  return rows.flatMap((row) => {
+    const found = forSale.get(row.sku_id);
+    if (!found) return [];
+    const { sku, goods: owner, shopName } = found;
+    const goods = json<{ images?: string[] | string; brandName?: string }>(owner.data, {});
+    const skuData = json<{ specGroup?: { specValueName?: string }[]; enabledLadder?: number; ladderPrice?: LadderStep[] }>(sku.data, {});
     const images = Array.isArray(goods.images) ? goods.images : goods.images ? [goods.images] : [];
-    return {
-      cartId: row.cart_id,
-      goodsId: row.goods_id,
-      goodsBasicId: row.basic_goods_id,
-      skuId: row.sku_id,
-      shopId: row.shop_id,
-      shopName: row.shop_name,
-      categoryId: row.category_id,
-      brandName: goods.brandName ?? '',
-      goodsName: row.title,
-      goodsImages: images[0] ?? '',
-      unitName: row.unit_name,
-      specGroup: (sku.specGroup ?? []).map((value) => ({ specValueName: value.specValueName ?? '' })),
-      price: unitPrice(row.sale_price, row.buy_num, sku.enabledLadder === 5 ? (sku.ladderPrice ?? null) : null, row.activity_price),
-      buyNum: row.buy_num,
-      selection: row.selection === 5 ? 5 : 4,
-      isInvalid: row.goods_status === 5 && row.inventory > 0 ? 5 : 4,
-      inventory: row.inventory,
-    };
+    const activityPrice = runningActivityOfSku(db, sku.id, now)?.sales_price ?? null;
+    return [
+      {
+        cartId: row.id,
+        goodsId: owner.id,
+        goodsBasicId: owner.basic_goods_id,
+        skuId: sku.id,
+        shopId: owner.shop_id,
+        shopName,
+        categoryId: owner.category_id,
+        brandName: goods.brandName ?? '',
+        goodsName: owner.title,
+        goodsImages: images[0] ?? '',
+        unitName: sku.unit_name,
+        specGroup: (skuData.specGroup ?? []).map((value) => ({ specValueName: value.specValueName ?? '' })),
+        price: unitPrice(sku.sale_price, row.buy_num, skuData.enabledLadder === YES ? (skuData.ladderPrice ?? null) : null, activityPrice),
+        buyNum: row.buy_num,
+        selection: row.selection === YES ? YES : NO,
+        isInvalid: owner.status === YES && sku.inventory > 0 ? YES : NO,
+        inventory: sku.inventory,
+      },
+    ];
   });
 }
 

@@ -1,33 +1,25 @@
 /** The customer's orders: list by state, detail, the two state changes the customer may make, and paying. */
+import { AWAITING_PAYMENT, ORDER_STATE, ORDER_STATES } from '../../contract/states';
+import { goodsByIds, returnStock } from '../catalogue/repository';
 import { ApiError, paged, type Db, type OpContext, type OperationHandler } from '../context';
 import { emit } from '../events';
 import { int, json, paging, text } from '../fields';
+import { releaseHeldCoupon } from '../marketing/repository';
 import { SHOP_LOGO } from './lines';
-import type { OrderLineRow } from './orderLine';
-import { paymentTypes, PROVIDERS } from './methods';
+import { PROVIDERS } from './methods';
 import { preparePayment } from './payments';
-
-interface OrderRow {
-  id: number;
-  order_no: string;
-  customer_id: number;
-  order_status: number;
-  pay_type: number;
-  goods_money: number;
-  pay_money: number;
-  coupon_money: number;
-  vip_money: number;
-  customer_coupon_id: number | null;
-  address: string;
-  remark: string;
-  created_at: number;
-  data: string;
-}
-
-interface LineWithGoods extends OrderLineRow {
-  basic_goods_id: number | null;
-  shop_id: number | null;
-}
+import {
+  countOrdersOf,
+  failPendingOrderPayments,
+  moveOrder,
+  orderLinesOf,
+  ordersOf,
+  ownOrderById,
+  ownOrderByNo,
+  paymentTypes,
+  setOrderPayType,
+  type OrderRow,
+} from './repository';
 
 function specNames(specText: string): string[] {
   const parsed = json<unknown>(specText, null);
@@ -35,16 +27,12 @@ function specNames(specText: string): string[] {
 }
 
 function orderLines(db: Db, orderId: number) {
-  const rows = db
-    .prepare(
-      `SELECT l.goods_id, l.sku_id, l.title, l.image, l.unit_name, l.spec_text, l.price, l.buy_num, g.basic_goods_id, g.shop_id
-         FROM order_lines l LEFT JOIN goods g ON g.id = l.goods_id WHERE l.order_id = ? ORDER BY l.id`,
-    )
-    .all(orderId) as LineWithGoods[];
+  const rows = orderLinesOf(db, [orderId]).get(orderId) ?? [];
+  const goods = new Map(goodsByIds(db, rows.map((row) => row.goods_id)).map((row) => [row.id, row]));
   return rows.map((row) => ({
     goodsId: row.goods_id,
-    goodsBasicId: row.basic_goods_id ?? 0,
-    shopId: row.shop_id ?? 0,
+    goodsBasicId: goods.get(row.goods_id)?.basic_goods_id ?? 0,
+    shopId: goods.get(row.goods_id)?.shop_id ?? 0,
     skuId: row.sku_id,
     goodsName: row.title,
     images: row.image ? [row.image] : [],
@@ -90,24 +78,16 @@ function orderRecord(db: Db, row: OrderRow, full: boolean) {
 const mine = (ctx: OpContext) => (ctx.customer as { id: number }).id;
 
 function ownOrder(db: Db, customerId: number, id: number): OrderRow {
-  const row = db.prepare('SELECT * FROM orders WHERE id = ? AND customer_id = ?').get(id, customerId) as OrderRow | undefined;
+  const row = ownOrderById(db, customerId, id);
   if (!row) throw new ApiError('订单不存在');
   return row;
 }
 
 /** Cancelling gives back the stock and the coupon the order used. */
 function closeOrder(db: Db, order: OrderRow, now: number): void {
-  const lines = db.prepare('SELECT goods_id, sku_id, buy_num FROM order_lines WHERE order_id = ?').all(order.id) as { goods_id: number; sku_id: number; buy_num: number }[];
-  const giveBack = db.prepare('UPDATE skus SET inventory = inventory + ?, sales_num = MAX(0, sales_num - ?) WHERE id = ?');
-  const uncount = db.prepare('UPDATE goods SET sales_num = MAX(0, sales_num - ?) WHERE id = ?');
-  for (const line of lines) {
-    giveBack.run(line.buy_num, Math.ceil(line.buy_num), line.sku_id);
-    uncount.run(Math.ceil(line.buy_num), line.goods_id);
-  }
-  if (order.customer_coupon_id) {
-    db.prepare('UPDATE customer_coupons SET state = 5, used_order_id = NULL WHERE id = ? AND used_order_id = ?').run(order.customer_coupon_id, order.id);
-  }
-  db.prepare(`UPDATE payments SET state = 'failed', finished_at = ? WHERE kind = 'order' AND target_id = ? AND state = 'pending'`).run(now, order.id);
+  for (const line of orderLinesOf(db, [order.id]).get(order.id) ?? []) returnStock(db, { goodsId: line.goods_id, skuId: line.sku_id, quantity: line.buy_num });
+  if (order.customer_coupon_id) releaseHeldCoupon(db, order.customer_coupon_id, order.id);
+  failPendingOrderPayments(db, order.id, now);
   emit('orderClosed', { db, orderId: order.id, now });
 }
 
@@ -118,13 +98,10 @@ export const orderBookOperations: Record<string, OperationHandler> = {
       const { pageSize, offset } = paging(ctx.fields);
       const state = int(ctx.fields, 'orderStatus', { min: 0, max: 6 });
       // "Waiting for payment" covers both unpaid states: a new order (1) and one whose payment failed (2).
-      const states = state === 0 ? [1, 2, 3, 4, 5, 6] : state === 1 || state === 2 ? [1, 2] : [state];
-      const marks = states.map(() => '?').join(',');
-      const rows = ctx.db
-        .prepare(`SELECT * FROM orders WHERE customer_id = ? AND order_status IN (${marks}) ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-        .all(mine(ctx), ...states, pageSize, offset) as OrderRow[];
-      const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE customer_id = ? AND order_status IN (${marks})`).get(mine(ctx), ...states) as { n: number }).n;
-      return paged(rows.map((row) => orderRecord(ctx.db, row, false)), total);
+      const states = state === 0 ? ORDER_STATES : (AWAITING_PAYMENT as readonly number[]).includes(state) ? AWAITING_PAYMENT : [state];
+      const query = { customerIds: [mine(ctx)], states };
+      const rows = ordersOf(ctx.db, { ...query, limit: pageSize, offset });
+      return paged(rows.map((row) => orderRecord(ctx.db, row, false)), countOrdersOf(ctx.db, query));
     },
   },
 
@@ -143,10 +120,12 @@ export const orderBookOperations: Record<string, OperationHandler> = {
       const target = int(ctx.fields, 'orderStatus', { required: '参数orderStatus缺失' });
       ctx.db.transaction(() => {
         const order = ownOrder(ctx.db, mine(ctx), id);
-        const allowed = (target === 6 && (order.order_status === 1 || order.order_status === 2)) || (target === 5 && order.order_status === 4);
+        const allowed =
+          (target === ORDER_STATE.closed && (AWAITING_PAYMENT as readonly number[]).includes(order.order_status)) ||
+          (target === ORDER_STATE.completed && order.order_status === ORDER_STATE.toReceive);
         if (!allowed) throw new ApiError('当前订单状态不能进行此操作');
-        ctx.db.prepare('UPDATE orders SET order_status = ? WHERE id = ? AND order_status = ?').run(target, id, order.order_status);
-        if (target === 6) closeOrder(ctx.db, order, ctx.now);
+        moveOrder(ctx.db, id, [order.order_status], target);
+        if (target === ORDER_STATE.closed) closeOrder(ctx.db, order, ctx.now);
         else emit('orderCompleted', { db: ctx.db, orderId: id, now: ctx.now });
       })();
       return null;
@@ -168,16 +147,16 @@ export const orderBookOperations: Record<string, OperationHandler> = {
       int(ctx.fields, 'source', { min: 1, max: 2, fallback: 2 });
       if (!paymentTypes(ctx.db).some((method) => method.id === payType)) throw new ApiError('请选择支付方式');
       return ctx.db.transaction(() => {
-        const order = ctx.db.prepare('SELECT * FROM orders WHERE order_no = ? AND customer_id = ?').get(no, mine(ctx)) as OrderRow | undefined;
+        const order = ownOrderByNo(ctx.db, mine(ctx), no);
         if (!order) throw new ApiError('订单不存在');
-        if (order.order_status !== 1 && order.order_status !== 2) throw new ApiError('该订单无需支付');
+        if (!(AWAITING_PAYMENT as readonly number[]).includes(order.order_status)) throw new ApiError('该订单无需支付');
         const provider = PROVIDERS[payType];
         if (!provider) {
           // Settled on delivery or at pick-up: the order goes to the merchant for dispatch.
-          ctx.db.prepare('UPDATE orders SET pay_type = ?, order_status = 3 WHERE id = ?').run(payType, order.id);
+          moveOrder(ctx.db, order.id, [order.order_status], ORDER_STATE.toDispatch, { payType });
           return { orderId: order.id, no };
         }
-        ctx.db.prepare('UPDATE orders SET pay_type = ? WHERE id = ?').run(payType, order.id);
+        setOrderPayType(ctx.db, order.id, payType);
         return { orderId: order.id, no, ...preparePayment(ctx.db, { customerId: mine(ctx), kind: 'order', targetId: order.id, provider, amount: order.pay_money, now: ctx.now }) };
       })();
     },

@@ -5,9 +5,11 @@
  * areas that act on it.
  */
 import { randomBytes } from 'node:crypto';
+import { AWAITING_PAYMENT, ORDER_STATE } from '../../contract/states';
 import { ApiError, type Db, type PlatformModule } from '../context';
-import { emit, type PaymentRecord } from '../events';
+import { emit } from '../events';
 import { money } from '../fields';
+import { finishPayment, insertPayment, moveOrder, paymentByNo, pendingPayment } from './repository';
 
 export interface PreparedPayment {
   payNo: string;
@@ -26,20 +28,10 @@ export function preparePayment(
   input: { customerId: number; kind: string; targetId: number; provider: 'wxpay' | 'alipay'; amount: number; now: number },
 ): PreparedPayment {
   const amount = money(input.amount);
-  const pending = db
-    .prepare(`SELECT pay_no FROM payments WHERE customer_id = ? AND kind = ? AND target_id = ? AND provider = ? AND amount = ? AND state = 'pending'`)
-    .get(input.customerId, input.kind, input.targetId, input.provider, amount) as { pay_no: string } | undefined;
+  const pending = pendingPayment(db, { ...input, amount });
   const payNo = pending?.pay_no ?? 'P' + input.now + randomBytes(8).toString('hex');
   if (!pending) {
-    db.prepare('INSERT INTO payments (pay_no, customer_id, kind, target_id, provider, amount, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-      payNo,
-      input.customerId,
-      input.kind,
-      input.targetId,
-      input.provider,
-      amount,
-      input.now,
-    );
+    insertPayment(db, { pay_no: payNo, customer_id: input.customerId, kind: input.kind, target_id: input.targetId, provider: input.provider, amount, created_at: input.now });
   }
   return { payNo, provider: input.provider, amount, kind: input.kind };
 }
@@ -47,19 +39,17 @@ export function preparePayment(
 /** Settles a pending payment; an order payment moves its order on (paid) or marks it as a failed attempt. */
 export function settlePayment(db: Db, payNo: string, success: boolean, now: number): 'paid' | 'failed' {
   return db.transaction(() => {
-    const payment = db.prepare(`SELECT * FROM payments WHERE pay_no = ?`).get(payNo) as (PaymentRecord & { state: string }) | undefined;
+    const payment = paymentByNo(db, payNo);
     if (!payment) throw new ApiError('支付单不存在', 404);
     if (payment.state !== 'pending') throw new ApiError('支付单已处理', 409);
     const state = success ? 'paid' : 'failed';
-    db.prepare('UPDATE payments SET state = ?, finished_at = ? WHERE id = ?').run(state, now, payment.id);
+    finishPayment(db, payment.id, state, now);
     if (payment.kind === 'order') {
       if (success) {
-        const moved = db
-          .prepare('UPDATE orders SET order_status = 3, paid_at = ?, pay_type = ? WHERE id = ? AND order_status IN (1, 2)')
-          .run(now, payment.provider === 'alipay' ? 2 : 1, payment.target_id);
-        if (moved.changes === 0) throw new ApiError('订单状态已变更，无法支付', 409);
+        const moved = moveOrder(db, payment.target_id, AWAITING_PAYMENT, ORDER_STATE.toDispatch, { paidAt: now, payType: payment.provider === 'alipay' ? 2 : 1 });
+        if (!moved) throw new ApiError('订单状态已变更，无法支付', 409);
       } else {
-        db.prepare('UPDATE orders SET order_status = 2 WHERE id = ? AND order_status = 1').run(payment.target_id);
+        moveOrder(db, payment.target_id, [ORDER_STATE.unpaid], ORDER_STATE.paymentFailed);
       }
     }
     if (success) emit('paymentSucceeded', { db, payment, now });

@@ -1,8 +1,13 @@
-/** Addresses and orders in every state for the test customers, priced from the seeded catalogue. */
+/** Cart lines, addresses and orders in every state for the test customers, priced from the seeded catalogue. */
+import { NO, PAID_STATES, YES } from '../../contract/states';
+import { customerByMobile } from '../account/repository';
+import { defaultSku, skusForSale } from '../catalogue/repository';
 import type { Db } from '../context';
 import { json, money } from '../fields';
 import { accountByKey, type TestAccount } from '../testAccounts';
 import { seedMethods } from './methods';
+import { CASE_GOODS } from '../catalogue/seed';
+import { insertAddress, insertCartLine, insertOrder, insertOrderLine } from './repository';
 
 const DAY = 86400;
 
@@ -37,20 +42,31 @@ const DELIVERY_NAMES = { 1: '同城配送', 2: '门店自提' } as const;
 
 export function seedOrders(db: Db, now: number): void {
   seedMethods(db);
-  const customerId = (key: TestAccount['key']) =>
-    (db.prepare('SELECT id FROM customers WHERE mobile = ?').get(accountByKey(key).mobile) as { id: number } | undefined)?.id;
-  const insertAddress = db.prepare(
-    `INSERT INTO addresses (customer_id, name, mobile, province_code, city_code, district_code, province_name, city_name, district_name, address, default_status, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const customerId = (key: TestAccount['key']) => customerByMobile(db, accountByKey(key).mobile)?.id;
   const addressOf = new Map<number, Record<string, unknown>>();
   for (const entry of ADDRESSES) {
     const id = customerId(entry.who);
     if (!id) continue;
-    const { lastInsertRowid } = insertAddress.run(id, entry.name, entry.mobile, ...entry.codes, ...entry.names, entry.address, entry.isDefault ? 5 : 4, now - 30 * DAY);
+    const addressId = insertAddress(
+      db,
+      id,
+      {
+        name: entry.name,
+        mobile: entry.mobile,
+        province_code: entry.codes[0],
+        city_code: entry.codes[1],
+        district_code: entry.codes[2],
+        province_name: entry.names[0],
+        city_name: entry.names[1],
+        district_name: entry.names[2],
+        address: entry.address,
+        default_status: entry.isDefault ? YES : NO,
+      },
+      now - 30 * DAY,
+    );
     if (entry.isDefault) {
       addressOf.set(id, {
-        id: Number(lastInsertRowid),
+        id: addressId,
         name: entry.name,
         mobile: entry.mobile,
         address: entry.address,
@@ -59,60 +75,57 @@ export function seedOrders(db: Db, now: number): void {
     }
   }
 
-  const sku = db.prepare(
-    `SELECT g.id, g.title, g.shop_id, g.data AS goods_data, s.id AS sku_id, s.unit_name, s.sale_price, s.data AS sku_data, sh.name AS shop_name
-       FROM goods g JOIN skus s ON s.goods_id = g.id JOIN shops sh ON sh.id = g.shop_id
-      WHERE g.id = ? ORDER BY s.is_default = 5 DESC, s.id LIMIT 1`,
-  );
-  const insertOrder = db.prepare(
-    `INSERT INTO orders (order_no, customer_id, shop_id, order_status, pay_type, goods_money, pay_money, address, remark, created_at, paid_at, data)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertLine = db.prepare(
-    'INSERT INTO order_lines (order_id, goods_id, sku_id, title, image, unit_name, spec_text, price, buy_num, total) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  );
+  const saleOf = (goodsId: number) => {
+    const sku = defaultSku(db, goodsId);
+    return sku ? skusForSale(db, [sku.id]).get(sku.id) : undefined;
+  };
+
+  // A couple of cart lines of the approved customer.
+  const approved = customerId('approved');
+  for (const [goodsId, buyNum] of [[CASE_GOODS.ladder, 10], [44, 2]] as const) {
+    const sale = approved ? saleOf(goodsId) : undefined;
+    if (approved && sale) insertCartLine(db, { customer_id: approved, goods_id: goodsId, sku_id: sale.sku.id, shop_id: sale.goods.shop_id, buy_num: buyNum, created_at: now });
+  }
   ORDERS.forEach((order, index) => {
     const customer = customerId(order.who);
-    const lines = order.goods
-      .map(([goodsId, buyNum]) => ({ row: sku.get(goodsId) as { id: number; title: string; shop_id: number; goods_data: string; sku_id: number; unit_name: string; sale_price: number; sku_data: string; shop_name: string } | undefined, buyNum }))
-      .filter((line) => line.row);
+    const lines = order.goods.map(([goodsId, buyNum]) => ({ sale: saleOf(goodsId), buyNum })).filter((line) => line.sale);
     if (!customer || lines.length !== order.goods.length) return;
-    const total = money(lines.reduce((sum, line) => sum + line.row!.sale_price * line.buyNum, 0));
+    const total = money(lines.reduce((sum, line) => sum + line.sale!.sku.sale_price * line.buyNum, 0));
     const created = now - order.daysAgo * DAY + index * 60;
-    const { lastInsertRowid } = insertOrder.run(
-      `${20261200 + index + 1}${String(8800000000 + index * 7919).slice(-10)}`,
-      customer,
-      lines[0]!.row!.shop_id,
-      order.status,
-      order.payType,
-      total,
-      total,
-      JSON.stringify(addressOf.get(customer) ?? {}),
-      order.remark,
-      created,
-      order.status >= 3 && order.status <= 5 ? created + 120 : null,
-      JSON.stringify({
+    const orderId = insertOrder(db, {
+      order_no: `${20261200 + index + 1}${String(8800000000 + index * 7919).slice(-10)}`,
+      customer_id: customer,
+      shop_id: lines[0]!.sale!.goods.shop_id,
+      order_status: order.status,
+      pay_type: order.payType,
+      goods_money: total,
+      pay_money: total,
+      address: JSON.stringify(addressOf.get(customer) ?? {}),
+      remark: order.remark,
+      created_at: created,
+      paid_at: (PAID_STATES as readonly number[]).includes(order.status) ? created + 120 : null,
+      data: JSON.stringify({
         deliveryType: order.delivery,
         deliveryName: DELIVERY_NAMES[order.delivery],
         verifyCode: order.verifyCode ?? '',
-        shopNames: [...new Set(lines.map((line) => line.row!.shop_name))],
+        shopNames: [...new Set(lines.map((line) => line.sale!.shopName))],
       }),
-    );
-    for (const { row, buyNum } of lines) {
-      const goods = json<{ images?: string[] }>(row!.goods_data, {});
-      const values = json<{ specGroup?: { specValueName?: string }[] }>(row!.sku_data, {}).specGroup ?? [];
-      insertLine.run(
-        Number(lastInsertRowid),
-        row!.id,
-        row!.sku_id,
-        row!.title,
-        goods.images?.[0] ?? '',
-        row!.unit_name,
-        JSON.stringify(values.map((value) => value.specValueName ?? '')),
-        row!.sale_price,
-        buyNum,
-        money(row!.sale_price * buyNum),
-      );
+    });
+    for (const { sale, buyNum } of lines) {
+      const { goods: owner, sku } = sale!;
+      const goods = json<{ images?: string[] }>(owner.data, {});
+      const values = json<{ specGroup?: { specValueName?: string }[] }>(sku.data, {}).specGroup ?? [];
+      insertOrderLine(db, orderId, {
+        goods_id: owner.id,
+        sku_id: sku.id,
+        title: owner.title,
+        image: goods.images?.[0] ?? '',
+        unit_name: sku.unit_name,
+        spec_text: JSON.stringify(values.map((value) => value.specValueName ?? '')),
+        price: sku.sale_price,
+        buy_num: buyNum,
+        total: money(sku.sale_price * buyNum),
+      });
     }
   });
 }

@@ -1,0 +1,390 @@
+/**
+ * The catalogue area's tables: shops, categories, goods, SKUs, activities and
+ * favourites. Only this module (and the area's seed) reads and writes them;
+ * other areas ask through its functions: goods and SKUs by id, the stock an
+ * order takes and gives back, the running activities.
+ */
+import { YES } from '../../contract/states';
+import type { Db } from '../context';
+import type { GoodsRow, SkuRow } from './records';
+
+export const catalogueTables = /* sql */ `
+CREATE TABLE IF NOT EXISTS shops (
+  id   INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  data TEXT NOT NULL DEFAULT '{}'
+);
+
+CREATE TABLE IF NOT EXISTS categories (
+  id         INTEGER PRIMARY KEY,
+  pid        INTEGER NOT NULL DEFAULT 0,        -- 0: top level
+  title      TEXT NOT NULL,
+  images     TEXT NOT NULL DEFAULT '',
+  sort       INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS goods (
+  id              INTEGER PRIMARY KEY,
+  basic_goods_id  INTEGER NOT NULL,
+  shop_id         INTEGER NOT NULL REFERENCES shops(id),
+  category_id     INTEGER NOT NULL REFERENCES categories(id),
+  title           TEXT NOT NULL,
+  spec_type       INTEGER NOT NULL DEFAULT 1,   -- 1 by unit only, 2 by unit and spec values
+  status          INTEGER NOT NULL DEFAULT 5,   -- 5 on sale, 4 withdrawn
+  sales_num       INTEGER NOT NULL DEFAULT 0,
+  sort            INTEGER NOT NULL DEFAULT 0,
+  data            TEXT NOT NULL DEFAULT '{}'    -- brandName, describe, images, content, unitData, specGroup, ...
+);
+
+CREATE TABLE IF NOT EXISTS skus (
+  id              INTEGER PRIMARY KEY,
+  goods_id        INTEGER NOT NULL REFERENCES goods(id),
+  sku_index       TEXT NOT NULL,                -- goods id, unit id, value ids joined by ":"
+  unit_id         INTEGER NOT NULL,
+  unit_name       TEXT NOT NULL,
+  sale_price      REAL NOT NULL,
+  market_price    REAL NOT NULL DEFAULT 0,
+  inventory       REAL NOT NULL DEFAULT 0,
+  set_num         REAL NOT NULL DEFAULT 0,      -- minimum order, 0: 1
+  limit_num       REAL NOT NULL DEFAULT 0,      -- purchase limit, 0: none
+  is_default      INTEGER NOT NULL DEFAULT 4,
+  sales_num       INTEGER NOT NULL DEFAULT 0,
+  data            TEXT NOT NULL DEFAULT '{}'    -- specGroup values, specImage, enabledLadder, ladderPrice
+);
+CREATE UNIQUE INDEX IF NOT EXISTS skus_by_index ON skus(sku_index);
+
+CREATE TABLE IF NOT EXISTS activities (
+  id              INTEGER PRIMARY KEY,
+  activity_type   INTEGER NOT NULL,             -- 10 special price, 20 flash sale
+  title           TEXT NOT NULL,
+  start_time      INTEGER NOT NULL,
+  end_time        INTEGER NOT NULL,
+  data            TEXT NOT NULL DEFAULT '{}'
+);
+
+CREATE TABLE IF NOT EXISTS activity_skus (
+  activity_id     INTEGER NOT NULL REFERENCES activities(id),
+  sku_id          INTEGER NOT NULL REFERENCES skus(id),
+  sales_price     REAL NOT NULL,
+  limit_num       REAL NOT NULL DEFAULT 0,
+  PRIMARY KEY (activity_id, sku_id)
+);
+
+CREATE TABLE IF NOT EXISTS goods_collect (
+  customer_id INTEGER NOT NULL REFERENCES customers(id),
+  goods_id    INTEGER NOT NULL REFERENCES goods(id),
+  created_at  INTEGER NOT NULL,
+  PRIMARY KEY (customer_id, goods_id)
+);
+`;
+
+/** Activity types. */
+export const ACTIVITY = { specialPrice: 10, flashSale: 20 } as const;
+
+// ---------------------------------------------------------------- categories
+
+export interface CategoryRow {
+  id: number;
+  pid: number;
+  title: string;
+  images: string;
+  sort: number;
+}
+
+export function categoriesBelow(db: Db, pid: number): CategoryRow[] {
+  return db.prepare('SELECT id, pid, title, images, sort FROM categories WHERE pid = ? ORDER BY sort, id').all(pid) as CategoryRow[];
+}
+
+// ---------------------------------------------------------------- goods
+
+/** A goods on sale. */
+export function goodsRow(db: Db, goodsId: number): GoodsRow | undefined {
+  return db.prepare('SELECT * FROM goods WHERE id = ? AND status = ?').get(goodsId, YES) as GoodsRow | undefined;
+}
+
+/** A goods whatever its state. */
+export function anyGoods(db: Db, goodsId: number): GoodsRow | undefined {
+  return db.prepare('SELECT * FROM goods WHERE id = ?').get(goodsId) as GoodsRow | undefined;
+}
+
+/** The goods of the given ids that exist, whatever their state. */
+export function goodsByIds(db: Db, ids: readonly number[]): GoodsRow[] {
+  if (ids.length === 0) return [];
+  return db.prepare('SELECT * FROM goods WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(ids)) as GoodsRow[];
+}
+
+/** Ids of the goods on sale, in catalogue order. */
+export function goodsOnSaleIds(db: Db): number[] {
+  return (db.prepare('SELECT id FROM goods WHERE status = ? ORDER BY sort, id').all(YES) as { id: number }[]).map((row) => row.id);
+}
+
+/** Ids of the goods on sale in a category and its sub-categories, in catalogue order. */
+export function goodsOfCategoryIds(db: Db, categoryId: number, limit: number): number[] {
+  return (
+    db
+      .prepare(
+        'SELECT g.id FROM goods g JOIN categories c ON c.id = g.category_id WHERE (c.id = ? OR c.pid = ?) AND g.status = ? ORDER BY g.sort, g.id LIMIT ?',
+      )
+      .all(categoryId, categoryId, YES, limit) as { id: number }[]
+  ).map((row) => row.id);
+}
+
+/** A page of the goods on sale matching a keyword and/or a category (with its sub-categories). */
+export function searchGoods(db: Db, query: { keyword: string; categoryId: number; limit: number; offset: number }): { rows: GoodsRow[]; total: number } {
+  const clauses: string[] = [];
+  const params: (string | number)[] = [];
+  if (query.keyword !== '') {
+    clauses.push('instr(title, ?) > 0');
+    params.push(query.keyword);
+  }
+  if (query.categoryId) {
+    clauses.push('(category_id = ? OR category_id IN (SELECT id FROM categories WHERE pid = ?))');
+    params.push(query.categoryId, query.categoryId);
+  }
+  const where = clauses.join(' AND ');
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM goods WHERE status = ${YES} AND ${where}`).get(...params) as { n: number }).n;
+  const rows = db
+    .prepare(`SELECT * FROM goods WHERE status = ${YES} AND ${where} ORDER BY sort, id LIMIT ? OFFSET ?`)
+    .all(...params, query.limit, query.offset) as GoodsRow[];
+  return { rows, total };
+}
+
+/** The goods on sale among the ids with their top-level category, in catalogue order. */
+export function goodsWithTopCategory(db: Db, ids: readonly number[]): (GoodsRow & { top_id: number })[] {
+  if (ids.length === 0) return [];
+  return db
+    .prepare(
+      `SELECT g.*, COALESCE(NULLIF(c.pid, 0), c.id) AS top_id FROM goods g JOIN categories c ON c.id = g.category_id
+       WHERE g.status = ? AND g.id IN (SELECT value FROM json_each(?)) ORDER BY g.sort, g.id`,
+    )
+    .all(YES, JSON.stringify(ids)) as (GoodsRow & { top_id: number })[];
+}
+
+/** Lowest sale price, total stock and the default unit of a goods, for list records. */
+export function goodsTotals(db: Db, goodsId: number): { minPrice: number | null; stock: number | null; unitName: string | undefined } {
+  const totals = db.prepare('SELECT MIN(sale_price) AS minPrice, SUM(inventory) AS stock FROM skus WHERE goods_id = ?').get(goodsId) as {
+    minPrice: number | null;
+    stock: number | null;
+  };
+  const unit = db.prepare('SELECT unit_name FROM skus WHERE goods_id = ? ORDER BY is_default DESC, id LIMIT 1').get(goodsId) as { unit_name: string } | undefined;
+  return { ...totals, unitName: unit?.unit_name };
+}
+
+/** The merchant withdraws a goods from sale or puts it back. */
+export function setGoodsStatus(db: Db, goodsId: number, status: number): void {
+  db.prepare('UPDATE goods SET status = ? WHERE id = ?').run(status, goodsId);
+}
+
+/** The merchant edits a goods' display fields. */
+export function setGoodsData(db: Db, goodsId: number, data: Record<string, unknown>): void {
+  db.prepare('UPDATE goods SET data = ? WHERE id = ?').run(JSON.stringify(data), goodsId);
+}
+
+/**
+ * Plainly priced SKUs of a shop's goods on sale, in goods order: the default
+ * SKU, no ladder, in no activity, no minimum above 1, no limit and enough
+ * stock.
+ */
+export function plainSkus(db: Db, shopId: number): { goods: GoodsRow; sku: SkuRow }[] {
+  const rows = db
+    .prepare(
+      `SELECT s.id FROM goods g JOIN skus s ON s.goods_id = g.id
+        WHERE g.shop_id = ? AND g.status = ${YES} AND s.is_default = ${YES} AND s.inventory >= 50 AND s.set_num <= 1 AND s.limit_num = 0 AND s.sale_price >= 2
+          AND json_extract(s.data, '$.enabledLadder') IS NOT ${YES} AND NOT EXISTS (SELECT 1 FROM activity_skus a WHERE a.sku_id = s.id)
+        ORDER BY g.id`,
+    )
+    .all(shopId) as { id: number }[];
+  return rows.map(({ id }) => {
+    const sku = skuById(db, id) as SkuRow;
+    return { sku, goods: anyGoods(db, sku.goods_id) as GoodsRow };
+  });
+}
+
+// ---------------------------------------------------------------- SKUs
+
+export function skuById(db: Db, skuId: number): SkuRow | undefined {
+  return db.prepare('SELECT * FROM skus WHERE id = ?').get(skuId) as SkuRow | undefined;
+}
+
+/** A SKU of the given goods. */
+export function skuOfGoods(db: Db, skuId: number, goodsId: number): SkuRow | undefined {
+  return db.prepare('SELECT * FROM skus WHERE id = ? AND goods_id = ?').get(skuId, goodsId) as SkuRow | undefined;
+}
+
+/** The SKUs of a goods in the order they were added. */
+export function skuRows(db: Db, goodsId: number): SkuRow[] {
+  return db.prepare('SELECT * FROM skus WHERE goods_id = ? ORDER BY id').all(goodsId) as SkuRow[];
+}
+
+/** The SKUs of a goods, the default first, then the cheapest. */
+export function skusByPrice(db: Db, goodsId: number): SkuRow[] {
+  return db.prepare('SELECT * FROM skus WHERE goods_id = ? ORDER BY is_default DESC, sale_price, id').all(goodsId) as SkuRow[];
+}
+
+/** The default SKU of a goods (else its first). */
+export function defaultSku(db: Db, goodsId: number): SkuRow | undefined {
+  return db.prepare(`SELECT * FROM skus WHERE goods_id = ? ORDER BY (is_default = ${YES}) DESC, id LIMIT 1`).get(goodsId) as SkuRow | undefined;
+}
+
+/** A SKU with its goods and shop, as a cart line or an order line shows it. */
+export interface SkuForSale {
+  sku: SkuRow;
+  goods: GoodsRow;
+  shopName: string;
+}
+
+export function skusForSale(db: Db, skuIds: readonly number[]): Map<number, SkuForSale> {
+  const result = new Map<number, SkuForSale>();
+  if (skuIds.length === 0) return result;
+  const skus = db.prepare('SELECT * FROM skus WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(skuIds)) as SkuRow[];
+  const goods = new Map(goodsByIds(db, [...new Set(skus.map((sku) => sku.goods_id))]).map((row) => [row.id, row]));
+  const shops = new Map(
+    (db.prepare('SELECT id, name FROM shops WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify([...new Set([...goods.values()].map((row) => row.shop_id))])) as {
+      id: number;
+      name: string;
+    }[]).map((row) => [row.id, row.name]),
+  );
+  for (const sku of skus) {
+    const owner = goods.get(sku.goods_id);
+    const shopName = owner && shops.get(owner.shop_id);
+    if (owner && shopName !== undefined) result.set(sku.id, { sku, goods: owner, shopName });
+  }
+  return result;
+}
+
+/** Takes ordered stock and counts the sale; false when the stock no longer covers it. */
+export function takeStock(db: Db, line: { goodsId: number; skuId: number; quantity: number }): boolean {
+  const sold = Math.ceil(line.quantity);
+  const taken = db.prepare('UPDATE skus SET inventory = inventory - ?, sales_num = sales_num + ? WHERE id = ? AND inventory >= ?').run(line.quantity, sold, line.skuId, line.quantity);
+  if (taken.changes === 0) return false;
+  db.prepare('UPDATE goods SET sales_num = sales_num + ? WHERE id = ?').run(sold, line.goodsId);
+  return true;
+}
+
+/** Gives the stock of a cancelled order back and uncounts the sale. */
+export function returnStock(db: Db, line: { goodsId: number; skuId: number; quantity: number }): void {
+  const sold = Math.ceil(line.quantity);
+  db.prepare('UPDATE skus SET inventory = inventory + ?, sales_num = MAX(0, sales_num - ?) WHERE id = ?').run(line.quantity, sold, line.skuId);
+  db.prepare('UPDATE goods SET sales_num = MAX(0, sales_num - ?) WHERE id = ?').run(sold, line.goodsId);
+}
+
+// ---------------------------------------------------------------- activities
+
+export interface ActivityRow {
+  id: number;
+  activity_type: number;
+  title: string;
+  start_time: number;
+  end_time: number;
+  data: string;
+}
+
+/** A SKU's running activity price and limit: of overlapping activities, the one ending first. */
+export function runningActivityOfSku(db: Db, skuId: number, now: number): (ActivityRow & { sales_price: number; limit_num: number }) | undefined {
+  return db
+    .prepare(
+      `SELECT a.*, s.sales_price, s.limit_num
+       FROM activity_skus s JOIN activities a ON a.id = s.activity_id
+       WHERE s.sku_id = ? AND a.start_time <= ? AND a.end_time > ?
+       ORDER BY a.end_time LIMIT 1`,
+    )
+    .get(skuId, now, now) as (ActivityRow & { sales_price: number; limit_num: number }) | undefined;
+}
+
+/** The running activity of a type that ends first. */
+export function firstRunningActivity(db: Db, type: number, now: number): ActivityRow | undefined {
+  return db
+    .prepare('SELECT * FROM activities WHERE activity_type = ? AND start_time <= ? AND end_time > ? ORDER BY end_time, id LIMIT 1')
+    .get(type, now, now) as ActivityRow | undefined;
+}
+
+export interface ActivitySkuRow {
+  activity_id: number;
+  title: string;
+  sku_id: number;
+  sales_price: number;
+  limit_num: number;
+  goods_id: number;
+}
+
+/** The SKUs of running activities of a type (or of one of them) whose goods are on sale, the activity ending first first. */
+export function runningActivitySkus(db: Db, type: number, now: number, activityId?: number): ActivitySkuRow[] {
+  return db
+    .prepare(
+      `SELECT a.id AS activity_id, a.title, s.sku_id, s.sales_price, s.limit_num, k.goods_id
+         FROM activities a
+         JOIN activity_skus s ON s.activity_id = a.id
+         JOIN skus k ON k.id = s.sku_id
+         JOIN goods g ON g.id = k.goods_id
+        WHERE a.activity_type = ? AND a.start_time <= ? AND a.end_time > ? AND g.status = ?
+          AND (? IS NULL OR a.id = ?)
+        ORDER BY a.end_time, a.id, k.goods_id, s.sku_id`,
+    )
+    .all(type, now, now, YES, activityId ?? null, activityId ?? null) as ActivitySkuRow[];
+}
+
+export function activityByTitle(db: Db, type: number, title: string): ActivityRow | undefined {
+  return db.prepare('SELECT * FROM activities WHERE activity_type = ? AND title = ?').get(type, title) as ActivityRow | undefined;
+}
+
+/** Adds an activity; answers its id. */
+export function insertActivity(db: Db, activity: Omit<ActivityRow, 'id'> & { id?: number }): number {
+  const { lastInsertRowid } = db
+    .prepare('INSERT INTO activities (id, activity_type, title, start_time, end_time, data) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(activity.id ?? null, activity.activity_type, activity.title, activity.start_time, activity.end_time, activity.data);
+  return Number(lastInsertRowid);
+}
+
+/** Puts a SKU in an activity, unless it is in it already. */
+export function addActivitySku(db: Db, activityId: number, skuId: number, salesPrice: number, limit: number): void {
+  db.prepare('INSERT OR IGNORE INTO activity_skus (activity_id, sku_id, sales_price, limit_num) VALUES (?, ?, ?, ?)').run(activityId, skuId, salesPrice, limit);
+}
+
+/** Whether a SKU is in an activity that has not ended. */
+export function skuInActivity(db: Db, skuId: number, now: number): boolean {
+  return db.prepare('SELECT 1 FROM activity_skus s JOIN activities a ON a.id = s.activity_id WHERE s.sku_id = ? AND a.end_time > ?').get(skuId, now) !== undefined;
+}
+
+// ---------------------------------------------------------------- favourites
+
+export function isCollected(db: Db, customerId: number, goodsId: number): boolean {
+  return db.prepare('SELECT 1 FROM goods_collect WHERE customer_id = ? AND goods_id = ?').get(customerId, goodsId) !== undefined;
+}
+
+/** Adds or removes a favourite; answers whether the goods is a favourite now. */
+export function toggleCollected(db: Db, customerId: number, goodsId: number, now: number): boolean {
+  const removed = db.prepare('DELETE FROM goods_collect WHERE customer_id = ? AND goods_id = ?').run(customerId, goodsId).changes > 0;
+  if (!removed) db.prepare('INSERT INTO goods_collect (customer_id, goods_id, created_at) VALUES (?, ?, ?)').run(customerId, goodsId, now);
+  return !removed;
+}
+
+export function collectedGoodsIds(db: Db, customerId: number): number[] {
+  return (db.prepare('SELECT goods_id FROM goods_collect WHERE customer_id = ?').all(customerId) as { goods_id: number }[]).map((row) => row.goods_id);
+}
+
+// ---------------------------------------------------------------- for other areas' seeds
+
+/** Up to `limit` goods on sale, each with one of its SKUs, for seeded order histories. */
+export function goodsWithOneSku(db: Db, limit: number) {
+  return db
+    .prepare(
+      `SELECT g.id AS goods_id, s.id AS sku_id, g.title, g.data, s.unit_name, s.sale_price AS price, s.data AS sku_data
+       FROM goods g JOIN skus s ON s.goods_id = g.id WHERE g.status = ? GROUP BY g.id ORDER BY g.id LIMIT ?`,
+    )
+    .all(YES, limit) as { goods_id: number; sku_id: number; title: string; data: string; unit_name: string; price: number; sku_data: string }[];
+}
+
+export function firstShopId(db: Db): number | null {
+  return (db.prepare('SELECT id FROM shops ORDER BY id LIMIT 1').get() as { id: number } | undefined)?.id ?? null;
+}
+
+/** The goods on sale of the given ids, each with its default SKU (else its first), in catalogue order. */
+export function goodsWithDefaultSku(db: Db, ids: readonly number[]): { goods: GoodsRow; sku: SkuRow }[] {
+  return goodsByIds(db, ids)
+    .filter((goods) => goods.status === YES)
+    .sort((a, b) => a.sort - b.sort || a.id - b.id)
+    .flatMap((goods) => {
+      const sku = defaultSku(db, goods.id);
+      return sku ? [{ goods, sku }] : [];
+    });
+}

@@ -1,0 +1,326 @@
+/** The operations of the referral programme. */
+import { NO, ORDER_STATE, ORDER_STATES } from '../../contract/states';
+import { customerCards } from '../account/repository';
+import { isApproved, isDisabled } from '../account/rules';
+import { goodsByIds, goodsWithDefaultSku } from '../catalogue/repository';
+import { ApiError, paged, type CustomerRow, type OpContext, type OperationHandler } from '../context';
+import { int, json, list, money, paging, text } from '../fields';
+import { getSetting } from '../settingsStore';
+import { countOrdersOf, orderById, orderLinesOf, purchaseTotals } from '../orders/repository';
+import { teamLevels, teamOrders, type DistributorData } from './commission';
+import { businessmanRecord, buyGoodsRecord, commissionOrder, shownName, withdrawalRecord } from './records';
+import {
+  APPLYING,
+  APPROVED,
+  allGrades,
+  distributorOf,
+  gradeOf,
+  insertDistributor,
+  linkReferrer,
+  lowestGradeId,
+  referrerOf,
+  reserveWithdrawal,
+  teamCounts,
+  topEarners,
+  withdrawalOf,
+  withdrawalPage,
+  type DistributorRow,
+} from './repository';
+import { LEVEL_TEXT, methodAllowed, parseWithdrawalAmount } from './rules';
+import { distributionSetting, teamDepth, TEXT_SETTING_NAME, type DistributionSetting } from './settings';
+
+const PAY_TYPE_TEXT: Record<number, string> = { 1: '微信支付', 2: '支付宝', 3: '货到付款', 4: '到店自提' };
+
+/** The session's approved distributor record; everything a distributor reads is scoped by it. */
+function approvedDistributor(ctx: OpContext): DistributorRow {
+  const row = distributorOf(ctx.db, (ctx.customer as CustomerRow).id);
+  if (!row || row.state !== APPROVED) throw new ApiError('您还不是分销商');
+  return row;
+}
+
+/** Order states that share a tab: both unpaid states are waiting for payment. */
+function expandStates(states: number[]): number[] {
+  const result = new Set<number>();
+  for (const state of states) {
+    result.add(state);
+    if (state === ORDER_STATE.paymentFailed) result.add(ORDER_STATE.unpaid);
+  }
+  return [...result];
+}
+
+function readOrderStates(fields: Record<string, unknown>): number[] {
+  const states = list(fields, 'orderStatus').map((value) => Number(value));
+  if (states.some((state) => state !== 0 && !(ORDER_STATES as readonly number[]).includes(state))) throw new ApiError('参数orderStatus格式错误');
+  return states.filter((state) => state !== 0);
+}
+
+function readApplicationInfo(fields: Record<string, unknown>, settings: DistributionSetting): { prop: string; value: string }[] {
+  const sent = list(fields, 'info');
+  return settings.info.map((entry, index) => {
+    const item = sent[index];
+    const record = typeof item === 'object' && item !== null ? (item as Record<string, unknown>) : {};
+    if (record.prop !== undefined && String(record.prop) !== entry.prop) throw new ApiError('申请资料与设置不符');
+    const value = text(record, 'value', { required: '请输入申请资料', max: 100 });
+    return { prop: entry.prop, value };
+  });
+}
+
+/** The picture path of a distributor's QR code, below /qrcode/. */
+export const qrPath = (customerId: number) => `distributor/${customerId}.png`;
+
+export const distributionOperations: Record<string, OperationHandler> = {
+  getDistributionSetting: {
+    handle: ({ db }) => {
+      const { buyGoods: _chosen, ...settings } = distributionSetting(db);
+      return settings;
+    },
+  },
+
+  getTxtSetting: {
+    handle: ({ db }) => ({ base_form: getSetting<Record<string, string>>(db, TEXT_SETTING_NAME, {}) ?? {} }),
+  },
+
+  getInfoBusinessman: {
+    auth: 'required',
+    handle: ({ db, customer }) => {
+      const row = distributorOf(db, (customer as CustomerRow).id);
+      return row ? businessmanRecord(db, row) : {};
+    },
+  },
+
+  applicationBusinessman: {
+    auth: 'required',
+    handle: (ctx) => {
+      const { db, fields, now } = ctx;
+      const customer = ctx.customer as CustomerRow;
+      const settings = distributionSetting(db);
+      if (teamDepth(db) === 0) throw new ApiError('商家暂未开启分销');
+      if (isDisabled(customer)) throw new ApiError('账号已被禁用');
+      if (!isApproved(customer)) throw new ApiError('资料审核通过后才能申请');
+      const claimed = int(fields, 'customerId', { fallback: customer.id });
+      if (claimed !== customer.id) throw new ApiError('申请人与登录账号不符');
+      const condition = Number(settings.businessmanCondition);
+      if (![0, 1, 2, 3, 4].includes(condition)) throw new ApiError('商家暂未开启分销申请');
+      const info = condition === 1 ? readApplicationInfo(fields, settings) : [];
+      const immediate = condition === 0 || (condition === 1 && Number(settings.audit) === NO);
+      return db.transaction(() => {
+        const existing = distributorOf(db, customer.id);
+        if (existing?.state === APPROVED) throw new ApiError('您已经是分销商了');
+        if (existing) throw new ApiError('您的申请正在审核中');
+        const referrer = referrerOf(db, customer.id);
+        const data: DistributorData = { applicationCondition: condition, appliedAt: now, info };
+        insertDistributor(db, {
+          customer_id: customer.id,
+          parent_id: (referrer === null ? undefined : distributorOf(db, referrer))?.id ?? null,
+          grade_id: lowestGradeId(db),
+          state: immediate ? APPROVED : APPLYING,
+          created_at: now,
+          data: JSON.stringify(data),
+        });
+        return null;
+      })();
+    },
+  },
+
+  // The id is the referrer's customer id, as the distributor's poster and share path carry it.
+  relationshipBusinessman: {
+    auth: 'required',
+    handle(ctx) {
+      const referrerId = int(ctx.fields, 'businessmanId', { min: 0 });
+      int(ctx.fields, 'source', { min: 1, max: 3, fallback: 1 });
+      if (!referrerId) return null;
+      const customer = ctx.customer as CustomerRow;
+      if (referrerId === customer.id) throw new ApiError('不能将自己设为推荐人');
+      if (!distributorOf(ctx.db, referrerId)) throw new ApiError('推荐人不存在');
+      // A customer keeps the first referrer they were linked to.
+      linkReferrer(ctx.db, customer.id, referrerId, ctx.now);
+      return null;
+    },
+  },
+
+  getBuyGoods: {
+    handle: ({ db }) => goodsWithDefaultSku(db, distributionSetting(db).buyGoods).map(buyGoodsRecord),
+  },
+
+  getAllSub: {
+    auth: 'required',
+    handle: (ctx) => {
+      const distributor = approvedDistributor(ctx);
+      const { db, fields } = ctx;
+      const asked = int(fields, 'id', { fallback: distributor.id });
+      if (asked !== distributor.id) throw new ApiError('无权查看该团队');
+      const level = int(fields, 'level', { min: 1, max: 3, fallback: 1 });
+      const { pageSize, offset } = paging(fields);
+      const counts = teamCounts(db, distributor.customer_id, teamDepth(db));
+      const atLevel = counts.find((entry) => entry.level === level);
+      const ids = [...teamLevels(db, distributor)].filter(([, memberLevel]) => memberLevel === level).map(([id]) => id);
+      const members = customerCards(db, ids).slice(offset, offset + pageSize);
+      const totals = purchaseTotals(db, members.map((member) => member.id));
+      return paged(
+        members.map((member) => ({
+          avatar: member.avatar,
+          name: shownName(member),
+          createTime: member.createdAt,
+          totalMoney: money(totals.get(member.id)?.totalMoney ?? 0),
+          orderTotal: totals.get(member.id)?.orderTotal ?? 0,
+        })),
+        atLevel?.members ?? 0,
+        {
+          subTotal: counts.reduce((sum, entry) => sum + entry.members, 0),
+          businessmanTotal: counts.reduce((sum, entry) => sum + entry.distributors, 0),
+          subBusinessmanTotal: atLevel?.distributors ?? 0,
+        },
+      );
+    },
+  },
+
+  getAllGrade: {
+    auth: 'optional',
+    handle: ({ db, customer }) => {
+      const distributor = customer ? distributorOf(db, customer.id) : undefined;
+      const record = distributor?.state === APPROVED ? businessmanRecord(db, distributor) : undefined;
+      const directMembers = distributor ? (teamCounts(db, distributor.customer_id, 1)[0]?.members ?? 0) : 0;
+      const measured: Record<string, number> = {
+        commission: record?.totalMoney ?? 0,
+        members: directMembers,
+        orders: record?.statistics.orderNum ?? 0,
+      };
+      return allGrades(db).map((grade) => ({
+        id: grade.id,
+        name: grade.name,
+        oneRate: grade.one_rate,
+        twoRate: grade.two_rate,
+        threeRate: grade.three_rate,
+        upgradeConditionInfo: json<{ key: string; name: string; value: number }[]>(grade.conditions, []).map((condition) => ({
+          name: condition.name,
+          value: condition.value,
+          status: (measured[condition.key] ?? 0) >= condition.value,
+        })),
+      }));
+    },
+  },
+
+  // Names, pictures and earnings of other customers: only for signed-in customers.
+  commissionTop: {
+    auth: 'required',
+    handle: ({ db }) => {
+      const top = topEarners(db, 20);
+      const cards = new Map(customerCards(db, top.map((row) => row.customer_id)).map((card) => [card.id, card]));
+      return {
+        moneyTop: top.flatMap((row) => {
+          const card = cards.get(row.customer_id);
+          return card ? [{ avatar: card.avatar, name: card.name, totalMoney: row.total_commission }] : [];
+        }),
+      };
+    },
+  },
+
+  getCommissionOrder: {
+    auth: 'required',
+    handle: (ctx) => {
+      const distributor = approvedDistributor(ctx);
+      const { db, fields } = ctx;
+      const states = expandStates(readOrderStates(fields));
+      const { pageSize, offset } = paging(fields);
+      const customerIds = [...teamLevels(db, distributor).keys()];
+      if (customerIds.length === 0) return paged([], 0);
+      const total = countOrdersOf(db, { customerIds, states });
+      const orders = teamOrders(db, distributor, { states, limit: pageSize, offset });
+      const grade = gradeOf(db, distributor.grade_id);
+      const lines = orderLinesOf(db, orders.map((order) => order.id));
+      return paged(
+        orders.map((order) => commissionOrder(db, distributor, grade, order, lines.get(order.id) ?? [])),
+        total,
+      );
+    },
+  },
+
+  getCommissionOrderInfo: {
+    auth: 'required',
+    handle: (ctx) => {
+      const distributor = approvedDistributor(ctx);
+      const { db } = ctx;
+      const orderId = int({ id: ctx.id }, 'id', { required: '订单不存在', min: 1 });
+      const found = orderById(db, orderId);
+      const level = found && teamLevels(db, distributor).get(found.customer_id);
+      if (!found || level === undefined) throw new ApiError('订单不存在');
+      const order = { ...found, team_level: level };
+      const grade = gradeOf(db, distributor.grade_id);
+      const lines = orderLinesOf(db, [order.id]).get(order.id) ?? [];
+      const buyer = customerCards(db, [order.customer_id])[0];
+      const goods = goodsByIds(db, lines.map((line) => line.goods_id));
+      const data = json<{ deliveryMsg?: string; deliveryName?: string }>(order.data, {});
+      return {
+        ...commissionOrder(db, distributor, grade, order, lines),
+        orderId: order.id,
+        no: order.order_no,
+        orderNo: order.order_no,
+        customerAvatar: buyer?.avatar ?? '',
+        customerName: buyer ? shownName(buyer) : '',
+        retLevelMsg: LEVEL_TEXT[order.team_level] ?? '',
+        payType: order.pay_type,
+        payTypeMsg: PAY_TYPE_TEXT[order.pay_type] ?? '',
+        deliveryMsg: data.deliveryMsg ?? data.deliveryName ?? '',
+        goodsData: lines.map((line) => {
+          const record = goods.find((entry) => entry.id === line.goods_id);
+          return { goodsId: line.goods_id, buyNum: line.buy_num, shopId: record?.shop_id ?? order.shop_id ?? 0, skuId: line.sku_id, goodsBasicId: record?.basic_goods_id ?? line.goods_id };
+        }),
+      };
+    },
+  },
+
+  WithdrawalsAdd: {
+    auth: 'required',
+    handle: (ctx) => {
+      const { db, fields, now } = ctx;
+      const distributor = approvedDistributor(ctx);
+      const settings = distributionSetting(db);
+      const claimed = int(fields, 'businessmanId', { fallback: distributor.id });
+      if (claimed !== distributor.id) throw new ApiError('分销商信息不符');
+      const type = int(fields, 'type', { required: '请选择提现方式', min: 1, max: 3 });
+      if (!settings.payType.length) throw new ApiError('抱歉，管理员未配置提现方式');
+      if (!methodAllowed(type, settings.payType, settings.withdrawType)) throw new ApiError('不支持该提现方式');
+      const content = typeof fields.accountContent === 'object' && fields.accountContent !== null ? (fields.accountContent as Record<string, unknown>) : {};
+      const account = {
+        name: text(content, 'name', { required: type === 1 ? undefined : '请输入您的真实姓名', max: 50 }),
+        account: text(content, 'account', { required: type === 1 ? undefined : type === 2 ? '请输入您的支付宝账号' : '请输入您的银行账号', max: 64 }),
+        bankName: text(content, 'bankName', { required: type === 3 ? '请选择银行名称' : undefined, max: 50 }),
+      };
+      if (type === 3 && !/^\d{12,19}$/.test(account.account.replace(/\s/g, ''))) throw new ApiError('银行卡号格式错误');
+      if (type === 3 && !settings.withdrawInfo.some((bank) => bank.cardNum === account.bankName)) throw new ApiError('请选择银行名称');
+      const amount = parseWithdrawalAmount(fields.money);
+      return db.transaction(() => {
+        const id = reserveWithdrawal(db, { distributorId: distributor.id, type, account: JSON.stringify(type === 1 ? { account: account.account } : account), money: amount, now });
+        if (id === null) throw new ApiError('可提现金额不足');
+        return id;
+      })();
+    },
+  },
+
+  CommissionWithdrawalsGetAll: {
+    auth: 'required',
+    handle: (ctx) => {
+      const distributor = approvedDistributor(ctx);
+      const state = int(ctx.fields, 'auditStatus', { min: 0, max: 4, fallback: 0 });
+      const { pageSize, offset } = paging(ctx.fields);
+      const { rows, total } = withdrawalPage(ctx.db, distributor.id, state, pageSize, offset);
+      return paged(rows.map(withdrawalRecord), total);
+    },
+  },
+
+  CommissionWithdrawalsDetail: {
+    auth: 'required',
+    handle: (ctx) => {
+      const distributor = approvedDistributor(ctx);
+      const id = int({ id: ctx.id }, 'id', { required: '提现记录不存在', min: 1 });
+      const row = withdrawalOf(ctx.db, distributor.id, id);
+      if (!row) throw new ApiError('提现记录不存在');
+      return withdrawalRecord(row);
+    },
+  },
+
+  byteCreateQRCode: {
+    auth: 'required',
+    handle: (ctx) => qrPath(approvedDistributor(ctx).customer_id),
+  },
+};

@@ -1,0 +1,326 @@
+/**
+ * The distribution area's tables: who referred whom, distributors, grades,
+ * credited commission and withdrawals. Only this module (and the area's
+ * seed) reads and writes them. The referrer of a customer is a customer id,
+ * the id a distributor's poster and share path carry.
+ */
+import type { Db } from '../context';
+
+/** Distributor record states. */
+export const APPLYING = 1;
+export const APPROVED = 2;
+
+/** Review states of a withdrawal. */
+export const WITHDRAWAL = { awaitingReview: 1, paidOut: 2, void: 3, awaitingPayout: 4 } as const;
+
+export const distributionTables = /* sql */ `
+-- The customer who referred a customer: set once, never to the customer themselves.
+CREATE TABLE IF NOT EXISTS referrals (
+  customer_id     INTEGER PRIMARY KEY REFERENCES customers(id),
+  referrer_id     INTEGER NOT NULL REFERENCES customers(id),
+  linked_at       INTEGER NOT NULL,
+  CHECK (customer_id <> referrer_id)
+);
+CREATE INDEX IF NOT EXISTS referrals_by_referrer ON referrals(referrer_id);
+
+CREATE TABLE IF NOT EXISTS distributors (
+  id              INTEGER PRIMARY KEY,
+  customer_id     INTEGER NOT NULL UNIQUE REFERENCES customers(id),
+  parent_id       INTEGER REFERENCES distributors(id),
+  grade_id        INTEGER,
+  state           INTEGER NOT NULL DEFAULT ${APPLYING},   -- ${APPLYING} applying, ${APPROVED} approved
+  balance         REAL NOT NULL DEFAULT 0,      -- withdrawable commission
+  frozen          REAL NOT NULL DEFAULT 0,      -- reserved by withdrawals under review
+  total_commission REAL NOT NULL DEFAULT 0,
+  created_at      INTEGER NOT NULL,
+  data            TEXT NOT NULL DEFAULT '{}'
+);
+
+CREATE TABLE IF NOT EXISTS commission_grades (
+  id          INTEGER PRIMARY KEY,
+  name        TEXT NOT NULL,
+  one_rate    REAL NOT NULL DEFAULT 0,      -- percent
+  two_rate    REAL NOT NULL DEFAULT 0,
+  three_rate  REAL NOT NULL DEFAULT 0,
+  sort        INTEGER NOT NULL DEFAULT 0,
+  conditions  TEXT NOT NULL DEFAULT '[]'    -- [{key, name, value}]
+);
+
+-- Commission credited on a completed order: one row per order and level.
+CREATE TABLE IF NOT EXISTS commission_records (
+  id              INTEGER PRIMARY KEY,
+  order_id        INTEGER NOT NULL REFERENCES orders(id),
+  distributor_id  INTEGER NOT NULL REFERENCES distributors(id),
+  level           INTEGER NOT NULL,
+  rate            REAL NOT NULL,
+  money           REAL NOT NULL,
+  created_at      INTEGER NOT NULL,
+  UNIQUE (order_id, level)
+);
+
+CREATE TABLE IF NOT EXISTS commission_withdrawals (
+  id              INTEGER PRIMARY KEY,
+  distributor_id  INTEGER NOT NULL REFERENCES distributors(id),
+  type            INTEGER NOT NULL,           -- 1 WeChat wallet, 2 Alipay, 3 bank card
+  account         TEXT NOT NULL DEFAULT '{}', -- name, account, bankName
+  money           REAL NOT NULL,
+  audit_status    INTEGER NOT NULL DEFAULT ${WITHDRAWAL.awaitingReview}, -- 1 awaiting review, 4 awaiting payout, 2 paid out, 3 void
+  created_at      INTEGER NOT NULL,
+  audit_time      INTEGER,
+  pay_time        INTEGER
+);
+CREATE INDEX IF NOT EXISTS commission_withdrawals_by_distributor ON commission_withdrawals(distributor_id, audit_status);
+`;
+
+// ---------------------------------------------------------------- referrals
+
+/** The customer who referred a customer, or null. */
+export function referrerOf(db: Db, customerId: number): number | null {
+  return (db.prepare('SELECT referrer_id FROM referrals WHERE customer_id = ?').get(customerId) as { referrer_id: number } | undefined)?.referrer_id ?? null;
+}
+
+/** Records a customer's referrer unless one is recorded; answers whether it was recorded now. */
+export function linkReferrer(db: Db, customerId: number, referrerId: number, now: number): boolean {
+  return db.prepare('INSERT OR IGNORE INTO referrals (customer_id, referrer_id, linked_at) VALUES (?, ?, ?)').run(customerId, referrerId, now).changes === 1;
+}
+
+/** Team members (customer id and level) below a customer, down to `depth` levels. */
+const TEAM_CTE = /* sql */ `
+WITH RECURSIVE team(customer_id, team_level) AS (
+  SELECT customer_id, 1 FROM referrals WHERE referrer_id = @root AND customer_id <> @root
+  UNION
+  SELECT r.customer_id, t.team_level + 1 FROM referrals r JOIN team t ON r.referrer_id = t.customer_id
+  WHERE t.team_level < @depth AND r.customer_id <> @root
+)`;
+
+export interface TeamMember {
+  customerId: number;
+  level: number;
+}
+
+/** The customers below a customer down to `depth` levels, each at the nearest level it is reached. */
+export function teamOf(db: Db, rootCustomerId: number, depth: number): TeamMember[] {
+  if (depth <= 0) return [];
+  return db
+    .prepare(`${TEAM_CTE} SELECT customer_id AS customerId, MIN(team_level) AS level FROM team GROUP BY customer_id ORDER BY level, customer_id`)
+    .all({ root: rootCustomerId, depth }) as TeamMember[];
+}
+
+/** Per level of a team: how many members, and how many of them are approved distributors. */
+export function teamCounts(db: Db, rootCustomerId: number, depth: number): { level: number; members: number; distributors: number }[] {
+  if (depth <= 0) return [];
+  return db
+    .prepare(
+      `${TEAM_CTE}
+       SELECT t.team_level AS level, count(*) AS members,
+              sum(CASE WHEN d.state = ${APPROVED} THEN 1 ELSE 0 END) AS distributors
+       FROM team t LEFT JOIN distributors d ON d.customer_id = t.customer_id GROUP BY t.team_level`,
+    )
+    .all({ root: rootCustomerId, depth }) as { level: number; members: number; distributors: number }[];
+}
+
+// ---------------------------------------------------------------- distributors
+
+export interface DistributorRow {
+  id: number;
+  customer_id: number;
+  parent_id: number | null;
+  grade_id: number | null;
+  state: number;
+  balance: number;
+  frozen: number;
+  total_commission: number;
+  created_at: number;
+  data: string;
+}
+
+export function distributorOf(db: Db, customerId: number): DistributorRow | undefined {
+  return db.prepare('SELECT * FROM distributors WHERE customer_id = ?').get(customerId) as DistributorRow | undefined;
+}
+
+export type NewDistributor = Pick<DistributorRow, 'customer_id' | 'state' | 'created_at'> & Partial<Omit<DistributorRow, 'id'>>;
+
+export function insertDistributor(db: Db, row: NewDistributor): number {
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO distributors (customer_id, parent_id, grade_id, state, balance, frozen, total_commission, created_at, data)
+       VALUES (@customer_id, @parent_id, @grade_id, @state, @balance, @frozen, @total_commission, @created_at, @data)`,
+    )
+    .run({ parent_id: null, grade_id: null, balance: 0, frozen: 0, total_commission: 0, data: '{}', ...row });
+  return Number(lastInsertRowid);
+}
+
+export function setDistributorState(db: Db, id: number, state: number): void {
+  db.prepare('UPDATE distributors SET state = ? WHERE id = ?').run(state, id);
+}
+
+/** Approves an open application; answers false when there is none. */
+export function approveApplication(db: Db, customerId: number): boolean {
+  return db.prepare('UPDATE distributors SET state = ? WHERE customer_id = ? AND state = ?').run(APPROVED, customerId, APPLYING).changes === 1;
+}
+
+/** Sets a distributor's money outright (seeded histories, test fixtures). */
+export function setDistributorMoney(db: Db, id: number, money: { balance?: number; frozen?: number; totalCommission?: number }): void {
+  db.prepare(
+    'UPDATE distributors SET balance = COALESCE(@balance, balance), frozen = COALESCE(@frozen, frozen), total_commission = COALESCE(@total, total_commission) WHERE id = @id',
+  ).run({ id, balance: money.balance ?? null, frozen: money.frozen ?? null, total: money.totalCommission ?? null });
+}
+
+/** The approved distributors with the highest earnings. */
+export function topEarners(db: Db, limit: number): DistributorRow[] {
+  return db.prepare(`SELECT * FROM distributors WHERE state = ${APPROVED} ORDER BY total_commission DESC, id LIMIT ?`).all(limit) as DistributorRow[];
+}
+
+// ---------------------------------------------------------------- grades
+
+export interface GradeRow {
+  id: number;
+  name: string;
+  one_rate: number;
+  two_rate: number;
+  three_rate: number;
+  sort: number;
+  conditions: string;
+}
+
+export function gradeOf(db: Db, gradeId: number | null): GradeRow | undefined {
+  if (gradeId === null) return undefined;
+  return db.prepare('SELECT * FROM commission_grades WHERE id = ?').get(gradeId) as GradeRow | undefined;
+}
+
+export function allGrades(db: Db): GradeRow[] {
+  return db.prepare('SELECT * FROM commission_grades ORDER BY sort, id').all() as GradeRow[];
+}
+
+export function lowestGradeId(db: Db): number | null {
+  return (db.prepare('SELECT id FROM commission_grades ORDER BY sort, id LIMIT 1').get() as { id: number } | undefined)?.id ?? null;
+}
+
+export function insertGrade(db: Db, grade: GradeRow): void {
+  db.prepare('INSERT INTO commission_grades (id, name, one_rate, two_rate, three_rate, sort, conditions) VALUES (@id, @name, @one_rate, @two_rate, @three_rate, @sort, @conditions)').run(grade);
+}
+
+// ---------------------------------------------------------------- commission
+
+export interface CommissionCredit {
+  orderId: number;
+  distributorId: number;
+  level: number;
+  rate: number;
+  money: number;
+  createdAt: number;
+}
+
+/** Records the commission of an order at a level, once; answers whether it was recorded now. */
+export function recordCommission(db: Db, credit: CommissionCredit): boolean {
+  return (
+    db
+      .prepare('INSERT OR IGNORE INTO commission_records (order_id, distributor_id, level, rate, money, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(credit.orderId, credit.distributorId, credit.level, credit.rate, credit.money, credit.createdAt).changes === 1
+  );
+}
+
+/** Adds credited commission to a distributor's balance and earnings. */
+export function creditDistributor(db: Db, id: number, amount: number): void {
+  db.prepare('UPDATE distributors SET balance = round(balance + ?, 2), total_commission = round(total_commission + ?, 2) WHERE id = ?').run(amount, amount, id);
+}
+
+/** What a distributor was credited for an order, if anything. */
+export function creditedMoney(db: Db, orderId: number, distributorId: number): number | undefined {
+  return (db.prepare('SELECT money FROM commission_records WHERE order_id = ? AND distributor_id = ?').get(orderId, distributorId) as { money: number } | undefined)?.money;
+}
+
+/** The commission credited for an order, per distributor. */
+export function creditsOfOrder(db: Db, orderId: number): { distributorId: number; level: number; money: number }[] {
+  return db.prepare('SELECT distributor_id AS distributorId, level, money FROM commission_records WHERE order_id = ? ORDER BY level').all(orderId) as {
+    distributorId: number;
+    level: number;
+    money: number;
+  }[];
+}
+
+// ---------------------------------------------------------------- withdrawals
+
+export interface WithdrawalRow {
+  id: number;
+  distributor_id: number;
+  type: number;
+  account: string;
+  money: number;
+  audit_status: number;
+  created_at: number;
+  audit_time: number | null;
+  pay_time: number | null;
+}
+
+/**
+ * Reserves a withdrawal from the balance and records it, in one statement that
+ * checks the balance, so two requests that together exceed it cannot both
+ * pass. Answers the withdrawal id, or null when the balance does not cover it.
+ */
+export function reserveWithdrawal(db: Db, withdrawal: { distributorId: number; type: number; account: string; money: number; now: number }): number | null {
+  const reserved = db
+    .prepare('UPDATE distributors SET balance = round(balance - @amount, 2), frozen = round(frozen + @amount, 2) WHERE id = @id AND balance >= @amount')
+    .run({ amount: withdrawal.money, id: withdrawal.distributorId });
+  if (reserved.changes !== 1) return null;
+  return insertWithdrawal(db, { distributor_id: withdrawal.distributorId, type: withdrawal.type, account: withdrawal.account, money: withdrawal.money, audit_status: WITHDRAWAL.awaitingReview, created_at: withdrawal.now, audit_time: null, pay_time: null });
+}
+
+export function insertWithdrawal(db: Db, row: Omit<WithdrawalRow, 'id'>): number {
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO commission_withdrawals (distributor_id, type, account, money, audit_status, created_at, audit_time, pay_time)
+       VALUES (@distributor_id, @type, @account, @money, @audit_status, @created_at, @audit_time, @pay_time)`,
+    )
+    .run(row);
+  return Number(lastInsertRowid);
+}
+
+export function withdrawalSums(db: Db, distributorId: number): Map<number, number> {
+  const rows = db
+    .prepare('SELECT audit_status, coalesce(sum(money), 0) AS total FROM commission_withdrawals WHERE distributor_id = ? GROUP BY audit_status')
+    .all(distributorId) as { audit_status: number; total: number }[];
+  return new Map(rows.map((row) => [row.audit_status, row.total]));
+}
+
+/** A page of a distributor's withdrawals, newest first, in one review state or all (0). */
+export function withdrawalPage(db: Db, distributorId: number, state: number, limit: number, offset: number): { rows: WithdrawalRow[]; total: number } {
+  const filter = state ? 'AND audit_status = @state' : '';
+  const params = { id: distributorId, state };
+  const total = (db.prepare(`SELECT count(*) AS n FROM commission_withdrawals WHERE distributor_id = @id ${filter}`).get(params) as { n: number }).n;
+  const rows = db
+    .prepare(`SELECT * FROM commission_withdrawals WHERE distributor_id = @id ${filter} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
+    .all({ ...params, limit, offset }) as WithdrawalRow[];
+  return { rows, total };
+}
+
+export function withdrawalOf(db: Db, distributorId: number, id: number): WithdrawalRow | undefined {
+  return db.prepare('SELECT * FROM commission_withdrawals WHERE id = ? AND distributor_id = ?').get(id, distributorId) as WithdrawalRow | undefined;
+}
+
+/**
+ * The merchant's review of a withdrawal: approve (awaiting review → awaiting
+ * payout), pay out (→ paid out, the reserved amount leaves), refuse (awaiting
+ * review or payout → void, the reserved amount returns to the balance).
+ */
+export function reviewWithdrawal(db: Db, id: number, action: string, now: number): boolean {
+  return db.transaction(() => {
+    const row = db.prepare('SELECT * FROM commission_withdrawals WHERE id = ?').get(id) as WithdrawalRow | undefined;
+    if (!row) return false;
+    if (action === 'approve' && row.audit_status === WITHDRAWAL.awaitingReview) {
+      db.prepare('UPDATE commission_withdrawals SET audit_status = ?, audit_time = ? WHERE id = ?').run(WITHDRAWAL.awaitingPayout, now, id);
+      return true;
+    }
+    if (action === 'payout' && row.audit_status === WITHDRAWAL.awaitingPayout) {
+      db.prepare('UPDATE commission_withdrawals SET audit_status = ?, pay_time = ? WHERE id = ?').run(WITHDRAWAL.paidOut, now, id);
+      db.prepare('UPDATE distributors SET frozen = round(frozen - ?, 2) WHERE id = ?').run(row.money, row.distributor_id);
+      return true;
+    }
+    if (action === 'refuse' && (row.audit_status === WITHDRAWAL.awaitingReview || row.audit_status === WITHDRAWAL.awaitingPayout)) {
+      db.prepare('UPDATE commission_withdrawals SET audit_status = ?, audit_time = coalesce(audit_time, ?) WHERE id = ?').run(WITHDRAWAL.void, now, id);
+      db.prepare('UPDATE distributors SET frozen = round(frozen - @money, 2), balance = round(balance + @money, 2) WHERE id = @id').run({ money: row.money, id: row.distributor_id });
+      return true;
+    }
+    return false;
+  })();
+}
