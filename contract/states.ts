@@ -11,6 +11,9 @@ export type Flag = typeof YES | typeof NO;
 /** The flag of a condition. */
 export const flag = (value: boolean): Flag => (value ? YES : NO);
 
+/** Audit states of a customer's profile. */
+export const AUDIT = { incomplete: 0, reviewing: 1, approved: 2, rejected: 3 } as const;
+
 /** Order states, as the platform stores them and the app shows them. */
 export const ORDER_STATE = {
   /** Placed, not paid yet. */

@@ -2,12 +2,11 @@
  * The account facts other areas decide on: whether a customer is enabled,
  * approved, and may buy. One rule serves the cart, orders and VIP cards.
  */
-import { NO, YES } from '../../contract/states';
+import { AUDIT, NO, YES } from '../../contract/states';
 import { ApiError, type CustomerRow, type Db } from '../context';
 import { getSetting } from '../settingsStore';
 
-/** Audit states of a customer's profile. */
-export const AUDIT = { incomplete: 0, reviewing: 1, approved: 2, rejected: 3 } as const;
+export { AUDIT };
 
 export type AccountFacts = Pick<CustomerRow, 'status' | 'enable_status'>;
 

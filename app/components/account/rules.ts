@@ -3,6 +3,7 @@
  * display grouping of the SMS sign-in field, the decision after a sign-in, the
  * sign-in route for the device, object keys of uploads and the form checks.
  */
+import { AUDIT, NO, YES } from '../../../contract/states';
 import type { PlatformName } from '../../runtime/system';
 
 /** The password pages accept a second digit of 2 to 9. */
@@ -28,10 +29,10 @@ export type PostLoginOutcome = 'disabled' | 'rejected' | 'reviewing' | 'home';
 
 /** The enable state is tested before the audit state. */
 export function postLoginOutcome(record: AccountState): PostLoginOutcome {
-  if (Number(record.enableStatus) === 4) return 'disabled';
+  if (Number(record.enableStatus) === NO) return 'disabled';
   const status = Number(record.status);
-  if (status === 3) return 'rejected';
-  if (status === 1) return 'reviewing';
+  if (status === AUDIT.rejected) return 'rejected';
+  if (status === AUDIT.reviewing) return 'reviewing';
   return 'home';
 }
 
@@ -40,7 +41,7 @@ export const WECHAT_LOGIN_ROUTE = '/pages/public/wxLogin';
 
 /** Only an iOS build under the store's review, with no newer version known, signs in by password. */
 export function signInRoute(platform: PlatformName, iosAuditStatus: number, isUpdate: unknown): string {
-  if (platform === 'ios' && Number(iosAuditStatus) === 4 && !isUpdate) return PASSWORD_LOGIN_ROUTE;
+  if (platform === 'ios' && Number(iosAuditStatus) === NO && !isUpdate) return PASSWORD_LOGIN_ROUTE;
   return WECHAT_LOGIN_ROUTE;
 }
 
@@ -68,8 +69,8 @@ export function fileUrl(base: string, key: string): string {
 
 /** The line under the name in the user centre: an audit tag, or the customer type. */
 export function userTag(personnelReview: number, status: number, enableStatus: number, typeName: string | undefined): { audit: boolean; text: string } {
-  if (Number(personnelReview) === 5 && (Number(status) !== 2 || Number(enableStatus) === 4)) {
-    if (Number(enableStatus) === 4) return { audit: true, text: '已禁用' };
+  if (Number(personnelReview) === YES && (Number(status) !== AUDIT.approved || Number(enableStatus) === NO)) {
+    if (Number(enableStatus) === NO) return { audit: true, text: '已禁用' };
     const texts: Record<number, string> = { 0: '待完善资料', 1: '审核中', 3: '已驳回,请重新完善资料' };
     return { audit: true, text: texts[Number(status)] ?? '' };
   }
@@ -129,7 +130,7 @@ export function auditFormError(form: AuditForm, isEvidence: number): string {
   if (blank(form.districtCode) || Number(form.districtCode) === 0) return '请选择所属区域';
   if (blank(form.address)) return '请补充完详细地址';
   if (blank(form.type) || Number(form.type) === 0) return '请选择客户类型';
-  if (Number(isEvidence) === 5 && blank(form.extend?.license)) return '由于您选择的客户类型是零售商或者是批发商，所以必须上传营业执照';
+  if (Number(isEvidence) === YES && blank(form.extend?.license)) return '由于您选择的客户类型是零售商或者是批发商，所以必须上传营业执照';
   return '';
 }
 

@@ -4,6 +4,7 @@
  * starting quantity and how minus, plus, typing and adding are checked.
  * Quantities may be fractional (goods sold by weight), so steps use accAdd.
  */
+import { YES } from '../../../contract/states';
 import { accAdd } from '../../core/utils';
 
 export interface SpecValue {
@@ -92,7 +93,7 @@ export function startSku(goods: GoodsDetail, skuId?: number | string | null): Sk
     if (asked) return asked;
   }
   if (skus.length === 1) return skus[0];
-  return skus.find((sku) => Number(sku.isDefault) === 5) ?? skus[0];
+  return skus.find((sku) => Number(sku.isDefault) === YES) ?? skus[0];
 }
 
 /** The quantity a SKU starts at: its minimum order, unless that exceeds its limit. */
@@ -206,7 +207,7 @@ export function ladderCaptions(sku: SkuRecord): { price: number | string; captio
 }
 
 export const hasLadder = (sku: SkuRecord | undefined): boolean =>
-  isChosen(sku) && (sku.enabledLadder === true || Number(sku.enabledLadder) === 5) && (sku.ladderPrice?.length ?? 0) > 0;
+  isChosen(sku) && (sku.enabledLadder === true || Number(sku.enabledLadder) === YES) && (sku.ladderPrice?.length ?? 0) > 0;
 
 /** The stock line, by the merchant's stockDisplay: 5 in words, 6 as a number; a zero SKU stock falls back to the goods. */
 export function stockFigure(sku: SkuRecord | undefined, goods: GoodsDetail): number {

@@ -1,4 +1,5 @@
 /** What the application and application-status screens say, by the merchant's condition. */
+import { NO } from '../../../contract/states';
 import { word, type WordingSet } from './wording';
 
 export interface DistributionSettings {
@@ -17,7 +18,7 @@ export interface DistributionSettings {
 }
 
 /** The review phrase the texts insert when the merchant's `audit` is 4. */
-export const reviewPhrase = (settings: DistributionSettings) => (Number(settings.audit) === 4 ? '通过审核后' : '');
+export const reviewPhrase = (settings: DistributionSettings) => (Number(settings.audit) === NO ? '通过审核后' : '');
 
 const counted = (condition: number) => (condition === 3 ? '消费金额' : '消费次数');
 const threshold = (condition: number, settings: DistributionSettings) =>
@@ -119,7 +120,7 @@ export interface ApplyOutcome {
 export const CENTRE_URL = '/pages/Distribution/Distribution';
 
 export function applyOutcome(condition: number, audit: number): ApplyOutcome {
-  if (condition === 0 || (condition === 1 && audit === 4)) return { toast: '恭喜您已成为分销商', next: { kind: 'navigateTo', url: CENTRE_URL } };
+  if (condition === 0 || (condition === 1 && audit === NO)) return { toast: '恭喜您已成为分销商', next: { kind: 'navigateTo', url: CENTRE_URL } };
   if (condition === 4) return { toast: '申请成功', next: { kind: 'redirectTo', url: '/pages/Distribution/ApplyAudit?auditStatus=1&applicationCondition=4' } };
   return { toast: '申请成功，正在审核中', next: { kind: 'back' } };
 }

@@ -3,6 +3,7 @@
  * prompt, the question before voiding the cards held, the payment screen for a
  * card with a price and the free order otherwise. One claim runs at a time.
  */
+import { YES } from '../../../contract/states';
 import { ref, type ComputedRef, type Ref } from 'vue';
 import { navigateTo, showModal } from '../../runtime';
 import { ApiService, common, msg } from '../../core/app';
@@ -23,7 +24,7 @@ export function useVipClaim({ received, isLoding, isUserAudit, userAudit }: VipC
   let busy = false;
 
   async function voidingAccepted(): Promise<boolean> {
-    if (Number(received()) !== 5) return true;
+    if (Number(received()) !== YES) return true;
     const { confirm } = await showModal({ title: VOIDING_QUESTION, content: '' });
     return confirm;
   }

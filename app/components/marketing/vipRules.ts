@@ -1,7 +1,7 @@
 /** Texts and choices of a VIP card's face, its details and its claim. */
+import { NO, YES } from '../../../contract/states';
 import { formatDate, formatNub } from '../../core/utils';
 
-const YES = 5;
 
 export interface VipCard {
   id: number;
@@ -31,9 +31,9 @@ const renewal = (card: Terms) => Number(card.renew);
 
 /** The face's action: "免费领取", "立即开通", "立即续费", or none. */
 export function cardAction(card: Terms): string {
-  if (isFree(card) && renewal(card) === 4) return '免费领取';
-  if (renewal(card) === 4) return '立即开通';
-  if (renewal(card) === 5 && !isFree(card)) return '立即续费';
+  if (isFree(card) && renewal(card) === NO) return '免费领取';
+  if (renewal(card) === NO) return '立即开通';
+  if (renewal(card) === YES && !isFree(card)) return '立即续费';
   return '';
 }
 
@@ -62,13 +62,13 @@ export interface DetailBar {
 /** The details' bottom bar, or none: a free card not held yet, or a card with a price. */
 export function detailBar(card: Terms): DetailBar | null {
   const price = Number(card.price);
-  if (isFree(card) && renewal(card) === 4) return { kind: 'free', label: '免费领取', terms: '' };
+  if (isFree(card) && renewal(card) === NO) return { kind: 'free', label: '免费领取', terms: '' };
   if (!(price > 0)) return null;
   const permanent = Number(card.effectiveDate) === YES;
   const months = '/' + String(card.effectiveMonth) + '个月';
   // A card that never expires has no month count to show: it reads "/ 永久有效" instead.
-  if (renewal(card) === 4) return { kind: 'paid', label: '立即开通', terms: '￥' + formatNub(price) + (permanent ? '/ 永久有效' : months) };
-  if (renewal(card) === 5) return { kind: 'paid', label: '立即续费', terms: permanent ? '/ 永久有效' : '￥' + String(card.price) + months };
+  if (renewal(card) === NO) return { kind: 'paid', label: '立即开通', terms: '￥' + formatNub(price) + (permanent ? '/ 永久有效' : months) };
+  if (renewal(card) === YES) return { kind: 'paid', label: '立即续费', terms: permanent ? '/ 永久有效' : '￥' + String(card.price) + months };
   return null;
 }
 
@@ -78,9 +78,9 @@ export type MonthControl = { text: string; action: 'none' | 'repeat' | 'take' } 
 export function monthControl(card: Pick<VipCard, 'hasBuy' | 'hasReceived'>): MonthControl {
   const bought = Number(card.hasBuy);
   const received = Number(card.hasReceived);
-  if (bought === 4 && received === 4) return { text: '开卡后领取', action: 'none' };
-  if (bought === 5 && received === 5) return { text: '本月已经领取', action: 'repeat' };
-  if (bought === 5 && received === 4) return { text: '一键领取并查看', action: 'take' };
+  if (bought === NO && received === NO) return { text: '开卡后领取', action: 'none' };
+  if (bought === YES && received === YES) return { text: '本月已经领取', action: 'repeat' };
+  if (bought === YES && received === NO) return { text: '一键领取并查看', action: 'take' };
   return null;
 }
 

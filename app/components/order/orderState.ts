@@ -1,9 +1,10 @@
 /** Order states, their labels and the actions the customer has on them. */
+import { ORDER_STATE } from '../../../contract/states';
 
 export const ORDER_TABS = ['全部', '待付款', '待发货', '待收货', '已完成'] as const;
 
 /** The `orderStatus` each tab position asks for; 0 asks for every order. */
-const TAB_STATES = [0, 2, 3, 4, 5] as const;
+const TAB_STATES = [0, ORDER_STATE.paymentFailed, ORDER_STATE.toDispatch, ORDER_STATE.toReceive, ORDER_STATE.completed] as const;
 
 export function stateOfTab(position: number | string): number {
   return TAB_STATES[Number(position)] ?? 0;
@@ -14,7 +15,14 @@ export function tabOfQuery(value: string | undefined): number {
   return position >= 0 && position < TAB_STATES.length ? position : 0;
 }
 
-const LABELS: Record<number, string> = { 1: '待付款', 2: '待付款', 3: '待发货', 4: '待收货', 5: '已完成', 6: '已关闭' };
+const LABELS: Record<number, string> = {
+  [ORDER_STATE.unpaid]: '待付款',
+  [ORDER_STATE.paymentFailed]: '待付款',
+  [ORDER_STATE.toDispatch]: '待发货',
+  [ORDER_STATE.toReceive]: '待收货',
+  [ORDER_STATE.completed]: '已完成',
+  [ORDER_STATE.closed]: '已关闭',
+};
 
 export function orderStateLabel(orderStatus: unknown): string {
   return LABELS[Number(orderStatus)] ?? '';
@@ -25,12 +33,12 @@ export type OrderAction = 'pay' | 'confirm' | 'again' | 'cancel';
 /** The actions of a state, from the right edge of the card leftwards. */
 export function orderActions(orderStatus: unknown): OrderAction[] {
   switch (Number(orderStatus)) {
-    case 1:
-    case 2:
+    case ORDER_STATE.unpaid:
+    case ORDER_STATE.paymentFailed:
       return ['pay', 'cancel'];
-    case 4:
+    case ORDER_STATE.toReceive:
       return ['confirm'];
-    case 5:
+    case ORDER_STATE.completed:
       return ['again'];
     default:
       return [];
@@ -46,17 +54,17 @@ export const isSelfPickUp = (deliveryName: unknown): boolean => String(deliveryN
 
 /** The detail's main state line: the pick-up code replaces the label while a self pick-up order is still open. */
 export function detailStateLine(order: { deliveryName?: string; orderStatus?: number; verifyCode?: string }): string {
-  if (!isSelfPickUp(order.deliveryName) || Number(order.orderStatus) > 4) return orderStateLabel(order.orderStatus);
+  if (!isSelfPickUp(order.deliveryName) || Number(order.orderStatus) > ORDER_STATE.toReceive) return orderStateLabel(order.orderStatus);
   return '自提码：' + (order.verifyCode ?? '');
 }
 
 const DETAIL_HINTS: Record<number, string> = {
-  1: '请尽快付款，宝贝才能快些到您身边哦',
-  2: '请尽快付款，宝贝才能快些到您身边哦',
-  3: '正在为您紧急备货中……',
-  4: '确认宝贝无误后再签收哦！',
-  5: '本次交易已完成',
-  6: '本次交易已关闭',
+  [ORDER_STATE.unpaid]: '请尽快付款，宝贝才能快些到您身边哦',
+  [ORDER_STATE.paymentFailed]: '请尽快付款，宝贝才能快些到您身边哦',
+  [ORDER_STATE.toDispatch]: '正在为您紧急备货中……',
+  [ORDER_STATE.toReceive]: '确认宝贝无误后再签收哦！',
+  [ORDER_STATE.completed]: '本次交易已完成',
+  [ORDER_STATE.closed]: '本次交易已关闭',
 };
 export const detailStateHint = (orderStatus: unknown): string => DETAIL_HINTS[Number(orderStatus)] ?? '';
 

@@ -1,4 +1,5 @@
 /** Payment methods as the order pages offer them, and the provider that pays each. */
+import { YES } from '../../../contract/states';
 import type { PaymentProvider } from '../../runtime';
 
 export interface PaymentMethod {
@@ -18,7 +19,7 @@ export const vipPaymentMethods = <T extends PaymentMethod>(methods: T[]): T[] =>
 
 /** The merchant's default method, else the first one. */
 export const defaultMethod = <T extends { defaultStatus?: number | string }>(methods: T[]): T | undefined =>
-  methods.find((method) => Number(method.defaultStatus) === 5) ?? methods[0];
+  methods.find((method) => Number(method.defaultStatus) === YES) ?? methods[0];
 
 /** The payment service provider of a payment type; cash on delivery and pick-up have none. */
 export function providerOf(payType: number | string | null | undefined): PaymentProvider | undefined {

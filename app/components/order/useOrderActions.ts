@@ -9,6 +9,7 @@ import { navigateTo, showModal, switchTab } from '../../runtime';
 import { usePage } from '../../composables/usePage';
 import type { OrderAction } from './orderState';
 import type { OrderLineRecord } from '../../../contract/shapes/records';
+import { ORDER_STATE } from '../../../contract/states';
 
 export interface ActionableOrder {
   id?: number;
@@ -58,7 +59,7 @@ export function useOrderActions(options: { isLoding: Ref<boolean>; changed: () =
     options.changed();
   }
 
-  async function moveTo(order: ActionableOrder, orderStatus: 5 | 6, question: string, done: string): Promise<void> {
+  async function moveTo(order: ActionableOrder, orderStatus: typeof ORDER_STATE.completed | typeof ORDER_STATE.closed, question: string, done: string): Promise<void> {
     if (busy.value || order.id === undefined) return;
     const { confirm } = await showModal({ title: '提示', content: question });
     if (!confirm) return;
@@ -78,8 +79,8 @@ export function useOrderActions(options: { isLoding: Ref<boolean>; changed: () =
 
   function act(action: OrderAction, order: ActionableOrder): void {
     if (action === 'pay') void navigateTo(payRoute(order));
-    else if (action === 'cancel') void moveTo(order, 6, '确定要取消该订单吗？', '取消成功');
-    else if (action === 'confirm') void moveTo(order, 5, '确定要确认收货吗？', '操作成功');
+    else if (action === 'cancel') void moveTo(order, ORDER_STATE.closed, '确定要取消该订单吗？', '取消成功');
+    else if (action === 'confirm') void moveTo(order, ORDER_STATE.completed, '确定要确认收货吗？', '操作成功');
     else void buyAgain(order);
   }
 
