@@ -66,7 +66,7 @@ async function pickFile(page: Page, trigger: () => Promise<void>, file: { name: 
 
 test('audit form: checks in order, licence required by the type, uploads, and a save that goes under review with a default address', async () => {
   const j = await journeys.open({ path: '/pages/user/editUserInfo', signedInAs: 'incomplete', settings: NO_PICTURE });
-  const { page, platform } = j;
+  const { page, platform, given } = j;
   const save = page.getByRole('button', { name: '保存', exact: true });
   await page.getByText('请选择', { exact: true }).waitFor();
   await page.getByText('餐饮店', { exact: true }).waitFor();
@@ -103,7 +103,7 @@ test('audit form: checks in order, licence required by the type, uploads, and a 
   const licence = page.getByAltText('营业执照');
   await licence.waitFor();
   const tenant = platform.config.tenantToken;
-  const folder = (platform.db.prepare("SELECT id FROM customers WHERE mobile = '13800000002'").get() as { id: number }).id;
+  const folder = given.customerId('incomplete');
   expect(await licence.getAttribute('src')).toMatch(new RegExp(`^/files/${tenant}/${folder}/[0-9a-f]{16}\\.png$`));
   expect(await licence.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1);
   await pickFile(page, () => page.getByText('修改头像').click(), { name: 'me.png', mimeType: 'image/png', buffer: PNG });
@@ -112,11 +112,11 @@ test('audit form: checks in order, licence required by the type, uploads, and a 
   await save.click();
   const dialog = page.getByRole('dialog');
   await expect.poll(() => dialog.textContent()).toContain('账号正在审核中，您可以');
-  const customer = platform.db.prepare("SELECT id, status, name, avatar FROM customers WHERE mobile = '13800000002'").get() as { id: number; status: number; name: string; avatar: string };
+  const customer = given.customer(folder)!;
   expect(customer).toMatchObject({ status: 1, name: '周记冻品' });
   expect(customer.avatar).toMatch(new RegExp(`^/files/${tenant}/`));
   await expect
-    .poll(() => platform.db.prepare('SELECT name, mobile, district_code AS d, address, default_status AS s FROM addresses WHERE customer_id = ?').all(customer.id))
+    .poll(() => given.addresses(customer.id).map((a) => ({ name: a.name, mobile: a.mobile, d: a.district_code, address: a.address, s: a.default_status })))
     .toEqual([{ name: '周记冻品', mobile: '13911112222', d: 110101, address: '东四北大街 12 号', s: 5 }]);
   await dialog.getByRole('button', { name: '去逛逛' }).click();
   await expect.poll(() => path(page)).toBe('/pages/index/index');

@@ -91,9 +91,9 @@ describe('share poster', () => {
     const { page } = j;
     // The goods picture is stored with the plain web scheme; the poster must ask for it over the secure one.
     const host = new URL(j.baseUrl).host;
-    const stored = JSON.parse((j.platform.db.prepare('SELECT data FROM goods WHERE id = 2').get() as { data: string }).data);
+    const stored = JSON.parse(j.given.goods(2)!.data);
     stored.images = [`http://${host}/files/goods-02.jpg`, ...stored.images.slice(1)];
-    j.platform.db.prepare('UPDATE goods SET data = ? WHERE id = 2').run(JSON.stringify(stored));
+    j.given.setGoodsData(2, stored);
     const secure: string[] = [];
     await page.route(`https://${host}/**`, async (route) => {
       secure.push(route.request().url());

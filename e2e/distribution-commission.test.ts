@@ -74,7 +74,7 @@ describe('withdrawals', () => {
   test('bank card preselected, checks in order, a withdrawal through review and payout', async () => {
     const j = await journeys.open({ path: '/pages/index/index', signedInAs: 'distributor' });
     distributionSettings(j, { payType: [5], withdrawType: [5, 4] });
-    j.platform.db.prepare('UPDATE distributors SET balance = 50 WHERE customer_id = 6').run();
+    j.given.setDistributorBalance(j.given.customerId('distributor'), 50);
     await j.page.goto(j.baseUrl + '/pages/user/user');
     await j.page.getByText('分销中心', { exact: true }).click();
     await j.page.locator('.dist-centre').getByRole('button', { name: '提现', exact: true }).click();

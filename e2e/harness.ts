@@ -11,7 +11,8 @@ import { createSession } from '../platform/auth';
 import type { Fault } from '../platform/dev';
 import { createPlatform, type Platform } from '../platform/platform';
 import { setSettings } from '../platform/settingsStore';
-import { accountByKey, type TestAccount } from '../platform/testAccounts';
+import type { TestAccount } from '../platform/testAccounts';
+import { testData, type TestData } from '../platform/testing';
 import { launchBrowser } from './browser';
 
 export const PHONE = { width: 375, height: 812 };
@@ -50,7 +51,7 @@ export const BEIJING_LOCATION = {
   longitude: 116.4605,
 };
 
-export interface Journey extends Pick<LocalPlatform, 'injectFault' | 'requests' | 'clearRequests' | 'session'> {
+export interface Journey extends Pick<LocalPlatform, 'injectFault' | 'requests' | 'clearRequests' | 'session' | 'given'> {
   page: Page;
   context: BrowserContext;
   platform: Platform;
@@ -76,6 +77,8 @@ export interface LocalPlatform {
   clearRequests(): Promise<void>;
   /** Opens a session for a test customer and returns its token. */
   session(key: TestAccount['key']): { token: string; expireTime: number; customerId: number };
+  /** Builders and readers of the journey's data. */
+  given: TestData;
   close(): Promise<void>;
 }
 
@@ -84,9 +87,11 @@ export async function startLocalPlatform(): Promise<LocalPlatform> {
   await platform.app.listen({ port: 0, host: '127.0.0.1' });
   const address = platform.app.server.address() as AddressInfo;
   const baseUrl = `http://127.0.0.1:${address.port}`;
+  const given = testData(platform);
   const local: LocalPlatform = {
     platform,
     baseUrl,
+    given,
     injectFault: async (fault) => {
       await fetch(`${baseUrl}/dev/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
     },
@@ -95,9 +100,8 @@ export async function startLocalPlatform(): Promise<LocalPlatform> {
       await fetch(`${baseUrl}/dev/requests`, { method: 'DELETE' });
     },
     session: (key) => {
-      const account = accountByKey(key);
-      const row = platform.db.prepare('SELECT id FROM customers WHERE mobile = ?').get(account.mobile) as { id: number };
-      return { ...createSession(platform.db, platform.config, row.id), customerId: row.id };
+      const customerId = given.customerId(key);
+      return { ...createSession(platform.db, platform.config, customerId), customerId };
     },
     async prepare(options) {
       // Faults left over from the previous journey would hit this one's first calls.
@@ -189,6 +193,7 @@ export function setupJourneys(): { open(options?: OpenOptions): Promise<Journey>
         requests: local.requests,
         clearRequests: local.clearRequests,
         session: local.session,
+        given: local.given,
       };
       await context.addInitScript((values: Record<string, unknown>) => {
         if (sessionStorage.getItem('__journey_storage_set')) return;

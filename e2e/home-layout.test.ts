@@ -38,14 +38,13 @@ async function pullToRefresh(page: Page, requests: Requests): Promise<void> {
 
 describe('default home layout', () => {
   test('switching the merchant to the default layout and pulling down shows its modules; invalid hot goods are skipped', async () => {
-    const { page, baseUrl, platform, requests } = await journeys.open({ settings: QUIET });
+    const { page, baseUrl, given, requests } = await journeys.open({ settings: QUIET });
     await page.locator('[data-com-name="SearchC"]').waitFor();
     await fetch(`${baseUrl}/dev/home-layout`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ type: 1 }) });
     // One of the hot goods is taken off sale: the platform marks it invalid.
-    const hot = platform.db.prepare("SELECT module_data FROM home_modules WHERE alias = 'hotGoods'").get() as { module_data: string };
-    const withdrawn = (JSON.parse(hot.module_data) as { goodsIds: number[] }).goodsIds[1] as number;
-    const withdrawnTitle = (platform.db.prepare('SELECT title FROM goods WHERE id = ?').get(withdrawn) as { title: string }).title;
-    platform.db.prepare('UPDATE goods SET status = 4 WHERE id = ?').run(withdrawn);
+    const withdrawn = (given.homeModuleData('hotGoods') as { goodsIds: number[] }).goodsIds[1] as number;
+    const withdrawnTitle = given.goods(withdrawn)!.title;
+    given.withdrawGoods(withdrawn);
 
     await pullToRefresh(page, requests);
     const layout = page.locator('.home-layout');

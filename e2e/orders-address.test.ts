@@ -1,26 +1,19 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Platform } from '../platform/platform';
-import { setupJourneys } from './harness';
+import type { TestAccount } from '../platform/testAccounts';
+import { setupJourneys, type Journey } from './harness';
 
 const journeys = setupJourneys();
 
-interface StoredAddress {
-  id: number;
-  name: string;
-  mobile: string;
-  address: string;
-  districtCode: number;
-  defaultStatus: number;
-}
-
-const addressesOf = (platform: Platform, mobile: string) =>
-  platform.db
-    .prepare(
-      `SELECT a.id, a.name, a.mobile, a.address, a.district_code AS districtCode, a.default_status AS defaultStatus
-         FROM addresses a JOIN customers c ON c.id = a.customer_id WHERE c.mobile = ? ORDER BY a.id`,
-    )
-    .all(mobile) as StoredAddress[];
+const addressesOf = (j: Journey, key: TestAccount['key']) =>
+  j.given.addresses(j.given.customerId(key)).map((a) => ({
+    id: a.id,
+    name: a.name,
+    mobile: a.mobile,
+    address: a.address,
+    districtCode: a.district_code,
+    defaultStatus: a.default_status,
+  }));
 
 const card = (page: Page, text: string) => page.locator('.address-card').filter({ hasText: text });
 const title = (page: Page) => page.locator('.page-host:visible .title-bar__title').textContent();
@@ -28,9 +21,9 @@ const title = (page: Page) => page.locator('.page-host:visible .title-bar__title
 describe('shipping addresses', () => {
   test('set the default, edit, delete after the dialog, and add one through the form with the region picker', async () => {
     const j = await journeys.open({ path: '/pages/address/address', signedInAs: 'approved' });
-    const { page, platform } = j;
+    const { page } = j;
     const mobile = '13800000001';
-    const [home, second] = addressesOf(platform, mobile);
+    const [home, second] = addressesOf(j, 'approved');
     await card(page, second!.address).waitFor();
 
     // In management mode the text of an address is no way out of the list.
@@ -38,7 +31,7 @@ describe('shipping addresses', () => {
     expect(new URL(page.url()).pathname).toBe('/pages/address/address');
 
     await card(page, second!.address).getByRole('button', { name: '设为默认' }).click();
-    await expect.poll(() => addressesOf(platform, mobile).filter((a) => a.defaultStatus === 5).map((a) => a.id)).toEqual([second!.id]);
+    await expect.poll(() => addressesOf(j, 'approved').filter((a) => a.defaultStatus === 5).map((a) => a.id)).toEqual([second!.id]);
     await expect.poll(() => card(page, second!.address).locator('.van-icon-checked').count()).toBe(1);
     expect(await page.locator('.van-icon-checked').count()).toBe(1);
 
@@ -51,19 +44,19 @@ describe('shipping addresses', () => {
     await page.getByRole('button', { name: '提交' }).click();
     await page.getByText('修改成功').waitFor();
     await card(page, '七宝镇漕宝路 3388 号').waitFor();
-    expect(addressesOf(platform, mobile).find((a) => a.id === home!.id)).toMatchObject({ address: '七宝镇漕宝路 3388 号', mobile, defaultStatus: 4 });
+    expect(addressesOf(j, 'approved').find((a) => a.id === home!.id)).toMatchObject({ address: '七宝镇漕宝路 3388 号', mobile, defaultStatus: 4 });
 
     // Delete: cancelling keeps it, confirming removes it.
     const dialog = page.getByRole('dialog');
     await card(page, '七宝镇漕宝路 3388 号').getByRole('button', { name: '删除' }).click();
     await expect.poll(() => dialog.textContent()).toContain('你确定删除地址');
     await dialog.getByRole('button', { name: '取消' }).click();
-    expect(addressesOf(platform, mobile)).toHaveLength(2);
+    expect(addressesOf(j, 'approved')).toHaveLength(2);
     await card(page, '七宝镇漕宝路 3388 号').getByRole('button', { name: '删除' }).click();
     await dialog.getByRole('button', { name: '确定' }).click();
     await page.getByText('删除成功').waitFor();
     await expect.poll(() => page.locator('.address-card').count()).toBe(1);
-    expect(addressesOf(platform, mobile).map((a) => a.id)).toEqual([second!.id]);
+    expect(addressesOf(j, 'approved').map((a) => a.id)).toEqual([second!.id]);
 
     // Add: a number with second digit 6 is refused; a good one reads in groups and is sent as digits.
     await page.getByRole('button', { name: '新增地址' }).click();
@@ -74,7 +67,7 @@ describe('shipping addresses', () => {
     await page.getByPlaceholder('楼号、门牌').fill('建国路 88 号');
     await page.getByRole('button', { name: '提交' }).click();
     await page.getByText('请输入正确的手机号码').waitFor();
-    expect(addressesOf(platform, mobile)).toHaveLength(1);
+    expect(addressesOf(j, 'approved')).toHaveLength(1);
 
     await mobileField.fill('');
     await mobileField.pressSequentially('13912345678');
@@ -92,7 +85,7 @@ describe('shipping addresses', () => {
 
     const sent = (await j.requests()).find((request) => request.operation === 'addShippingAddress');
     expect(sent?.body).toMatchObject({ name: '王芳', mobile: '13912345678', defaultStatus: 5 });
-    const stored = addressesOf(platform, mobile);
+    const stored = addressesOf(j, 'approved');
     expect(stored.filter((a) => a.defaultStatus === 5).map((a) => a.name)).toEqual(['王芳']);
     expect(stored.find((a) => a.name === '王芳')?.districtCode).toBe(110101);
     expect(await card(page, '建国路 88 号').textContent()).toContain('北京市北京市东城区建国路 88 号');

@@ -1,76 +1,23 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Platform } from '../platform/platform';
+import type { Goods } from '../platform/testing';
 import { setupJourneys, type Journey } from './harness';
 
 const journeys = setupJourneys();
-const SHOPPER = '13800000007';
 /** No start-up picture and no newer app version, so the home tab opens without a dialog. */
 const QUIET = { startUpPage: null, appVersion: { version: '1.0.5', downloadUrl: '' } };
 
-interface Goods {
-  goodsId: number;
-  skuId: number;
-  shopId: number;
-  price: number;
-  title: string;
-}
-
-const now = (platform: Platform) => Math.floor(platform.config.now() / 1000);
-const shopperId = (platform: Platform) => (platform.db.prepare('SELECT id FROM customers WHERE mobile = ?').get(SHOPPER) as { id: number }).id;
 const cents = (value: number) => Math.round(value * 100);
 
-/** Plainly priced goods of a shop (no ladder, no activity, no minimum above 1), so the figures are easy to follow. */
-function plainGoods(platform: Platform, shopId: number): Goods {
-  return platform.db
-    .prepare(
-      `SELECT g.id AS goodsId, s.id AS skuId, g.shop_id AS shopId, s.sale_price AS price, g.title FROM goods g JOIN skus s ON s.goods_id = g.id
-        WHERE g.shop_id = ? AND g.status = 5 AND s.is_default = 5 AND s.inventory >= 50 AND s.set_num <= 1 AND s.limit_num = 0 AND s.sale_price >= 2
-          AND json_extract(s.data, '$.enabledLadder') IS NOT 5 AND NOT EXISTS (SELECT 1 FROM activity_skus a WHERE a.sku_id = s.id)
-        ORDER BY g.id LIMIT 1`,
-    )
-    .get(shopId) as Goods;
-}
-
-function putInCart(platform: Platform, goods: Goods, buyNum: number): void {
-  platform.db
-    .prepare('INSERT INTO cart_lines (customer_id, goods_id, sku_id, shop_id, buy_num, selection, created_at) VALUES (?, ?, ?, ?, ?, 5, ?)')
-    .run(shopperId(platform), goods.goodsId, goods.skuId, goods.shopId, buyNum, now(platform));
-}
-
-function giveAddress(platform: Platform): void {
-  platform.db
-    .prepare(
-      `INSERT INTO addresses (customer_id, name, mobile, province_code, city_code, district_code, province_name, city_name, district_name, address, default_status, created_at)
-       VALUES (?, '刘强', '13800000007', 310000, 310100, 310104, '上海市', '上海市', '徐汇区', '漕溪北路 1 号', 5, ?)`,
-    )
-    .run(shopperId(platform), now(platform));
-}
-
 /** A ten-yuan coupon and a 9.5 discount card held by the shopper. */
-function giveCouponAndCard(platform: Platform): { coupon: string; card: string } {
-  const at = now(platform);
-  const coupon = platform.db
-    .prepare(`INSERT INTO coupons (name, reduce_price, min_price, start_time, end_time, data) VALUES ('下单立减10元', 10, 0, ?, ?, '{"applyRange":10}')`)
-    .run(at - 60, at + 86400);
-  platform.db
-    .prepare('INSERT INTO customer_coupons (customer_id, coupon_id, state, start_time, end_time, received_at) VALUES (?, ?, 5, ?, ?, ?)')
-    .run(shopperId(platform), coupon.lastInsertRowid, at - 60, at + 86400, at);
-  const card = platform.db.prepare(`INSERT INTO vip_cards (name, price, discount) VALUES ('鲜肉九五折卡', 0, 9.5)`).run();
-  platform.db
-    .prepare('INSERT INTO customer_vip_cards (customer_id, vip_card_id, state, start_time, end_time, created_at) VALUES (?, ?, 5, ?, 0, ?)')
-    .run(shopperId(platform), card.lastInsertRowid, at - 60, at);
+function giveCouponAndCard(j: Journey): { coupon: string; card: string } {
+  const shopper = j.given.customerId('shopper');
+  j.given.heldCoupon(shopper, { name: '下单立减10元', reducePrice: 10 });
+  j.given.heldCard(shopper, { name: '鲜肉九五折卡', discount: 9.5 });
   return { coupon: '下单立减10元', card: '鲜肉九五折卡' };
 }
 
-const ordersOfShopper = (platform: Platform) =>
-  platform.db.prepare('SELECT id, order_no AS no, order_status AS status, pay_money AS payMoney, remark FROM orders WHERE customer_id = ? ORDER BY id').all(shopperId(platform)) as {
-    id: number;
-    no: string;
-    status: number;
-    payMoney: number;
-    remark: string;
-  }[];
+const ordersOfShopper = (j: Journey) => j.given.orders(j.given.customerId('shopper'));
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const text = async (page: Page, selector: string) => ((await page.locator(selector).first().textContent()) ?? '').trim();
@@ -81,12 +28,13 @@ const calls = async (j: Journey, operation: string) => (await j.requests()).filt
 describe('checkout', () => {
   test('the main road: cart of two shops, delivery minimum, first address, coupon and card, remark, WeChat Pay, paid order', async () => {
     const j = await journeys.open({ path: '/', signedInAs: 'shopper', settings: QUIET });
-    const { page, platform } = j;
-    const pork = plainGoods(platform, 1);
-    const other = plainGoods(platform, 2);
-    putInCart(platform, pork, 1);
-    putInCart(platform, other, 1);
-    const { coupon, card } = giveCouponAndCard(platform);
+    const { page, given } = j;
+    const shopper = given.customerId('shopper');
+    const pork = given.plainGoods(1);
+    const other = given.plainGoods(2);
+    given.cartLine(shopper, pork, 1);
+    given.cartLine(shopper, other, 1);
+    const { coupon, card } = giveCouponAndCard(j);
     // The minimum lies 1.9 above the first goods alone and below both together.
     const minimum = (cents(pork.price) + 190) / 100;
     j.setSettings({ startDeliveryPrice: minimum });
@@ -151,7 +99,7 @@ describe('checkout', () => {
 
     await expect.poll(() => pathOf(page)).toBe('/pages/money/paySuccess');
     await page.getByText('支付成功', { exact: true }).first().waitFor();
-    const [order] = ordersOfShopper(platform);
+    const [order] = ordersOfShopper(j);
     expect(order).toMatchObject({ status: 3, payMoney: (cents(goodsMoney) - cents(vipDiscount) - 1000) / 100, remark: '早上送到后厨' });
 
     await page.getByRole('button', { name: '查看订单' }).click();
@@ -163,9 +111,10 @@ describe('checkout', () => {
 
   test('a double tap on "确定" places one order; a cancelled cashier leads to "全部" with the order unpaid; "去付款" pays it once on a double tap', async () => {
     const j = await journeys.open({ path: '/pages/order/createOrder', signedInAs: 'shopper' });
-    const { page, platform } = j;
-    putInCart(platform, plainGoods(platform, 1), 3);
-    giveAddress(platform);
+    const { page, given } = j;
+    const shopper = given.customerId('shopper');
+    given.cartLine(shopper, given.plainGoods(1), 3);
+    given.address(shopper);
     await page.reload();
     // The order takes a moment on the platform, so the second tap falls while it runs.
     await j.injectFault({ operation: 'addOrder', kind: 'delay', delayMs: 600 });
@@ -184,7 +133,7 @@ describe('checkout', () => {
     const card = page.locator('.order-card').first();
     await card.getByText('待付款').waitFor();
     expect(await calls(j, 'addOrder')).toBe(1);
-    const [order, ...more] = ordersOfShopper(platform);
+    const [order, ...more] = ordersOfShopper(j);
     expect(more).toEqual([]);
     expect(order?.status).toBe(2);
 
@@ -203,9 +152,8 @@ describe('checkout', () => {
 
     expect(await calls(j, 'payOrder')).toBe(1);
     expect(await cashier(page).count()).toBe(0);
-    const payments = platform.db.prepare(`SELECT state FROM payments WHERE kind = 'order' AND target_id = ? ORDER BY id`).all(order?.id);
-    expect(payments).toEqual([{ state: 'failed' }, { state: 'paid' }]);
-    expect(ordersOfShopper(platform).map((entry) => entry.status)).toEqual([3]);
+    expect(given.paymentStates(order?.id as number)).toEqual(['failed', 'paid']);
+    expect(ordersOfShopper(j).map((entry) => entry.status)).toEqual([3]);
   });
 });
 
@@ -229,17 +177,15 @@ async function swipeLeft(page: Page, selector: string): Promise<void> {
 describe('cart', () => {
   test('quantities, selection by shop, invalid lines, edit mode and swipe deletion', async () => {
     const j = await journeys.open({ path: '/pages/cart/cart', signedInAs: 'shopper' });
-    const { page, platform } = j;
-    const first = plainGoods(platform, 1);
-    const second = platform.db
-      .prepare(`SELECT g.id AS goodsId, s.id AS skuId, g.shop_id AS shopId, s.sale_price AS price, g.title FROM goods g JOIN skus s ON s.goods_id = g.id
-        WHERE g.shop_id = 1 AND g.id != ? AND g.status = 5 AND s.is_default = 5 AND s.inventory >= 50 AND s.set_num <= 1 ORDER BY g.id LIMIT 1`)
-      .get(first.goodsId) as Goods;
-    const gone = plainGoods(platform, 2);
-    putInCart(platform, first, 2);
-    putInCart(platform, second, 5);
-    putInCart(platform, gone, 1);
-    platform.db.prepare('UPDATE goods SET status = 4 WHERE id = ?').run(gone.goodsId);
+    const { page, given } = j;
+    const shopper = given.customerId('shopper');
+    const first = given.plainGoods(1);
+    const second = given.plainGoods(1, 1);
+    const gone = given.plainGoods(2);
+    given.cartLine(shopper, first, 2);
+    given.cartLine(shopper, second, 5);
+    given.cartLine(shopper, gone, 1);
+    given.withdrawGoods(gone.goodsId);
     await page.reload();
 
     const line = (goods: Goods) => page.locator('.cart-line', { hasText: goods.title });
@@ -296,6 +242,6 @@ describe('cart', () => {
     await page.getByText('空空如也').waitFor();
     expect(await page.getByRole('checkbox', { name: '全选' }).getAttribute('aria-checked')).toBe('true');
     expect(await text(page, '.cart-bar__button')).toBe('随便逛逛');
-    expect(platform.db.prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE customer_id = ?').get(shopperId(platform))).toEqual({ n: 0 });
+    expect(given.cart(shopper)).toEqual([]);
   });
 });

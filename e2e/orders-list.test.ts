@@ -1,29 +1,16 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Platform } from '../platform/platform';
+import { ORDER_STATE } from '../contract/states';
+import type { TestAccount } from '../platform/testAccounts';
 import { setupJourneys, type Journey } from './harness';
 
 const journeys = setupJourneys();
 
-interface SeededOrder {
-  id: number;
-  no: string;
-  status: number;
-}
-
-/** The seeded orders of a test customer, oldest first. */
-function ordersOf(platform: Platform, mobile: string): SeededOrder[] {
-  return platform.db
-    .prepare('SELECT o.id, o.order_no AS no, o.order_status AS status FROM orders o JOIN customers c ON c.id = o.customer_id WHERE c.mobile = ? ORDER BY o.id')
-    .all(mobile) as SeededOrder[];
-}
-const statusOf = (platform: Platform, id: number) => (platform.db.prepare('SELECT order_status AS s FROM orders WHERE id = ?').get(id) as { s: number }).s;
-const cartOf = (platform: Platform, mobile: string) =>
-  platform.db
-    .prepare('SELECT l.sku_id AS skuId, l.buy_num AS buyNum FROM cart_lines l JOIN customers c ON c.id = l.customer_id WHERE c.mobile = ? ORDER BY l.sku_id')
-    .all(mobile) as { skuId: number; buyNum: number }[];
-const linesOf = (platform: Platform, orderId: number) =>
-  platform.db.prepare('SELECT sku_id AS skuId, buy_num AS buyNum FROM order_lines WHERE order_id = ? ORDER BY sku_id').all(orderId) as { skuId: number; buyNum: number }[];
+/** The orders of a test customer, oldest first. */
+const ordersOf = (j: Journey, key: TestAccount['key']) => j.given.orders(j.given.customerId(key));
+const statusOf = (j: Journey, id: number) => j.given.orderStatus(id);
+const cartOf = (j: Journey, key: TestAccount['key']) => j.given.cart(j.given.customerId(key));
+const linesOf = (j: Journey, orderId: number) => j.given.orderLines(orderId);
 
 async function openTab(page: Page, title: string): Promise<void> {
   await page.getByRole('tab', { name: title }).click();
@@ -55,9 +42,8 @@ async function dispatch(j: Journey, id: number): Promise<void> {
 describe('order list', () => {
   test('cancel an unpaid order, confirm receipt after dispatch, and buy a completed order again', async () => {
     const j = await journeys.open({ path: '/pages/order/order?state=1', signedInAs: 'approved' });
-    const { page, platform } = j;
-    const mobile = '13800000001';
-    const seeded = ordersOf(platform, mobile);
+    const { page } = j;
+    const seeded = ordersOf(j, 'approved');
     const unpaid = seeded.filter((order) => order.status === 1 || order.status === 2);
     const paid = seeded.find((order) => order.status === 3)!;
 
@@ -69,7 +55,7 @@ describe('order list', () => {
     await confirmDialog(page, '确定要取消该订单吗？');
     await page.getByText('取消成功').waitFor();
     await expect.poll(() => page.locator('.order-card').count()).toBe(unpaid.length - 1);
-    const closed = unpaid.filter((order) => statusOf(platform, order.id) === 6);
+    const closed = unpaid.filter((order) => statusOf(j, order.id) === 6);
     expect(closed).toHaveLength(1);
 
     // "全部" shows it as "已关闭" without buttons.
@@ -88,20 +74,20 @@ describe('order list', () => {
     await confirmDialog(page, '确定要确认收货吗？');
     await page.getByText('操作成功').waitFor();
     await expect.poll(() => page.locator('.order-card').count()).toBe(waiting - 1);
-    const completed = seeded.filter((order) => order.status !== 5 && statusOf(platform, order.id) === 5);
+    const completed = seeded.filter((order) => order.status !== 5 && statusOf(j, order.id) === 5);
     expect(completed).toHaveLength(1);
 
     // Buying the completed order again puts its lines in the cart once, even on a double tap, and opens the cart tab.
     await openTab(page, '已完成');
-    const before = cartOf(platform, mobile);
+    const before = cartOf(j, 'approved');
     const again = completed[0]!;
     await expect.poll(() => page.locator('.order-card').count()).toBe(seeded.filter((order) => order.status === 5).length + 1);
     await j.clearRequests();
     await page.locator('.order-card').first().getByRole('button', { name: '再次购买' }).dblclick();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/cart/cart');
     expect((await j.requests()).filter((request) => request.operation === 'addCart')).toHaveLength(1);
-    const added = linesOf(platform, again.id);
-    const after = cartOf(platform, mobile);
+    const added = linesOf(j, again.id);
+    const after = cartOf(j, 'approved');
     for (const line of added) {
       const was = before.find((entry) => entry.skuId === line.skuId)?.buyNum ?? 0;
       expect(after.find((entry) => entry.skuId === line.skuId)?.buyNum).toBe(was + line.buyNum);
@@ -114,8 +100,8 @@ describe('order list', () => {
       signedInAs: 'reviewing',
       storage: { userStatus: { status: 1, enableStatus: 5, enterpriseMobile: '021-62345678' } },
     });
-    const { page, platform } = j;
-    const before = cartOf(platform, '13800000003');
+    const { page } = j;
+    const before = cartOf(j, 'reviewing');
     await expect.poll(() => page.getByRole('tab', { name: '已完成' }).getAttribute('aria-selected')).toBe('true');
     await page.getByRole('button', { name: '再次购买' }).waitFor();
     await j.clearRequests();
@@ -125,12 +111,12 @@ describe('order list', () => {
     await dialog.getByRole('button', { name: '取消' }).click();
     const asked = (await j.requests()).map((request) => request.operation);
     expect(asked).not.toContain('addCart');
-    expect(cartOf(platform, '13800000003')).toEqual(before);
+    expect(cartOf(j, 'reviewing')).toEqual(before);
     expect(new URL(page.url()).pathname).toBe('/pages/order/order');
   });
 
   test('order detail: a self pick-up order shows its code, "--" for no remark, no actions, and the fixed bar once scrolled; an unpaid one pays its amount', async () => {
-    const { page, platform } = await journeys.open({ path: '/pages/order/order?state=2', signedInAs: 'approved' });
+    const { page, given } = await journeys.open({ path: '/pages/order/order?state=2', signedInAs: 'approved' });
     await page.locator('.order-card__head').first().click();
     await page.getByText('费用明细').waitFor();
     expect(new URL(page.url()).pathname).toBe('/pages/order/orderDetail');
@@ -153,7 +139,7 @@ describe('order list', () => {
     await page.getByText('请尽快付款，宝贝才能快些到您身边哦').waitFor();
     const paid = (await page.locator('.order-detail__paid b').textContent())!.replace('¥', '');
     const no = (await page.getByText('订单编号：').locator('..').textContent())!.replace('订单编号：', '');
-    const order = platform.db.prepare('SELECT id, pay_money AS payMoney, pay_type AS payType FROM orders WHERE order_no = ?').get(no) as { id: number; payMoney: number; payType: number };
+    const order = given.orderByNo(no)!;
     expect(Number(paid)).toBe(order.payMoney);
     await page.locator('.order-detail__actions').getByRole('button', { name: '去付款' }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/money/pay');
@@ -162,11 +148,10 @@ describe('order list', () => {
 
   test('a swipe opens the next tab at page 1; its 25 orders load in pages of 10 as the list reaches its end, then stop', async () => {
     const j = await journeys.open({ path: '/pages/order/order?state=2', signedInAs: 'shopper' });
-    const { page, platform } = j;
+    const { page, given } = j;
     await page.getByText('您还没有相关订单').waitFor();
-    const customer = (platform.db.prepare('SELECT id FROM customers WHERE mobile = ?').get('13800000007') as { id: number }).id;
-    const insert = platform.db.prepare("INSERT INTO orders (order_no, customer_id, order_status, pay_money, goods_money, created_at, data) VALUES (?, ?, 4, 10, 10, ?, '{}')");
-    for (let i = 0; i < 25; i++) insert.run(`P${i}`, customer, 1766000000 + i);
+    const customer = given.customerId('shopper');
+    for (let i = 0; i < 25; i++) given.order(customer, { no: `P${i}`, status: ORDER_STATE.toReceive, payMoney: 10, createdAt: 1766000000 + i });
     await j.clearRequests();
 
     await swipeLeft(page);
