@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { setupJourneys, type Journey } from './harness';
+import { rowsLoaded, setupJourneys, type Journey } from './harness';
 
 const journeys = setupJourneys();
 const NO_PICTURE = { startUpPage: null };
@@ -52,16 +52,17 @@ describe('category tab', () => {
     await page.getByText('热门搜索').waitFor();
     await j.clearRequests();
     await page.goto(`${j.baseUrl}/pages/classification/cate`);
-    const lines = page.locator('.cate-four .shop-list');
+    const list = page.locator('.cate-four');
+    const loaded = () => rowsLoaded(list);
     const scroller = page.locator('.cate-four__scroll');
     const toBottom = () => scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect.poll(() => lines.count()).toBe(10);
+    await expect.poll(loaded).toBe(10);
     await page.getByRole('button', { name: '猪肉' }).and(page.locator('[aria-current="true"]')).waitFor();
 
     await toBottom();
-    await expect.poll(() => lines.count()).toBe(20);
+    await expect.poll(loaded).toBe(20);
     await toBottom();
-    await expect.poll(() => lines.count()).toBe(25);
+    await expect.poll(loaded).toBe(25);
     await page.getByText('没有更多数据了').waitFor();
     await toBottom();
     await page.waitForTimeout(500);
@@ -70,18 +71,18 @@ describe('category tab', () => {
     // Location known now: the page below the product page hears the change.
     await j.clearRequests();
     await j.context.grantPermissions(['geolocation']);
-    await lines.nth(22).locator('.shop-list__title').click();
+    await list.locator('.virtual-rows__row[data-index="22"] .shop-list__title').click();
     await page.waitForURL(/\/pages\/product\/product\?id=/);
     await expect.poll(async () => (await goodsPagesRequested(j, 1)).length).toBeGreaterThan(0);
     await page.goBack();
     await page.waitForURL(/\/pages\/classification\/cate/);
-    await expect.poll(() => lines.count()).toBe(10);
+    await expect.poll(loaded).toBe(10);
     expect(await goodsPagesRequested(j, 1)).toEqual([1]);
 
     // A sub-category from the drop-down: the strip marks it, the left column keeps its parent.
     await page.getByRole('button', { name: '展开' }).click();
     await page.locator('.cate-four__drop').getByRole('button', { name: '猪副产品' }).click();
-    await expect.poll(() => lines.count()).toBe(10);
+    await expect.poll(loaded).toBe(10);
     expect(await page.locator('.cate-four__drop').count()).toBe(0);
     await page.locator('.cate-four .cate-side [aria-current="true"]').getByText('猪肉').waitFor();
     expect(await page.locator('.cate-four .shop-list__title').first().textContent()).toContain('猪蹄');
@@ -89,7 +90,7 @@ describe('category tab', () => {
     // A top-level category without children hides the strip.
     await page.getByRole('button', { name: '冻品' }).click();
     await expect.poll(() => page.locator('.cate-four__strip').count()).toBe(0);
-    await expect.poll(() => lines.count()).toBe(6);
+    await expect.poll(loaded).toBe(6);
 
     await page.getByRole('button', { name: '搜索' }).click();
     await page.waitForURL(/\/pages\/search\/index$/);

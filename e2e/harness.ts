@@ -6,7 +6,7 @@
  */
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import type { AddressInfo } from 'node:net';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { createSession } from '../platform/auth';
 import type { Fault } from '../platform/dev';
 import { createPlatform, type Platform } from '../platform/platform';
@@ -16,6 +16,11 @@ import { testData, type TestData } from '../platform/testing';
 import { launchBrowser } from './browser';
 
 export const PHONE = { width: 375, height: 812 };
+
+/** How many rows a windowed list holds (only those near the screen are in the page). */
+export async function rowsLoaded(list: Locator): Promise<number> {
+  return Number((await list.locator('.virtual-rows').first().getAttribute('data-rows')) ?? 0);
+}
 export const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 export const IOS_UA =

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { setupJourneys, type Journey } from './harness';
+import { rowsLoaded, setupJourneys, type Journey } from './harness';
 
 const journeys = setupJourneys();
 
@@ -70,14 +70,15 @@ describe('my coupons', () => {
   test('25 usable coupons page in three pages and stop; another tab starts at page 1; used and expired coupons carry stamps', async () => {
     const j = await openSignedIn('rejected', '/pages/user/DiscountCoupon');
     const { page } = j;
-    await expect.poll(() => tickets(page).count()).toBe(10);
+    const loaded = () => rowsLoaded(screen(page));
+    await expect.poll(loaded).toBe(10);
     for (const shown of [20, 25]) {
       await scrollToEnd(page);
-      await expect.poll(() => tickets(page).count()).toBe(shown);
+      await expect.poll(loaded).toBe(shown);
     }
     await scrollToEnd(page);
     await page.waitForTimeout(500);
-    expect(await tickets(page).count()).toBe(25);
+    expect(await loaded()).toBe(25);
     const pages = (await operations(j, 'couponAll')).map((request) => (request.body as { type: number; page: number }));
     expect(pages.map(({ type, page: number }) => [type, number])).toEqual([[5, 1], [5, 2], [5, 3]]);
 

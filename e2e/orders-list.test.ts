@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ORDER_STATE } from '../contract/states';
 import type { TestAccount } from '../platform/testAccounts';
-import { setupJourneys, type Journey } from './harness';
+import { rowsLoaded, setupJourneys, type Journey } from './harness';
 
 const journeys = setupJourneys();
 
@@ -156,13 +156,13 @@ describe('order list', () => {
 
     await swipeLeft(page);
     await expect.poll(() => page.getByRole('tab', { name: '待收货' }).getAttribute('aria-selected')).toBe('true');
-    const cards = page.locator('.order-card');
+    const loaded = () => rowsLoaded(page.locator('.order-list__pane'));
     const toEnd = () => page.locator('.page-scroll:visible').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(() => cards.count()).toBe(10);
+    await expect.poll(loaded).toBe(10);
     await toEnd();
-    await expect.poll(() => cards.count()).toBe(20);
+    await expect.poll(loaded).toBe(20);
     await toEnd();
-    await expect.poll(() => cards.count()).toBe(25);
+    await expect.poll(loaded).toBe(25);
     await toEnd();
     await page.getByText('没有更多数据了').waitFor();
     const asked = (await j.requests())
