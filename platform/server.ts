@@ -3,7 +3,7 @@
  * method and path below /api, answered with the envelope, plus the built app,
  * the uploaded files, the outside-service simulators and the /dev/ helpers.
  */
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifySchemaValidationError } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,9 +16,18 @@ import {
   type Envelope,
   type OperationName,
 } from '../contract/operations';
+import { operationShapes, type OperationShape } from '../contract/shapes';
 import { createSession, findSession } from './auth';
-import { ApiError, isPaged, type Db, type LocationHeader, type OpContext, type OperationHandler, type PlatformConfig, type PlatformModule } from './context';
+import { ApiError, isPaged, type CustomerRow, type Db, type LocationHeader, type OpContext, type OperationHandler, type PlatformConfig, type PlatformModule } from './context';
 import { createDevState, registerDevRoutes, type DevState } from './dev';
+import { BODY_FORMAT_TEXT, SHAPE_KEYWORDS, tidyRecord, validationMessage } from './validation';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in customer of an operation that reads the session. */
+    customer: CustomerRow | null;
+  }
+}
 
 export const API_PREFIX = '/api';
 const SEED_ASSETS = join(import.meta.dirname, 'seed-assets');
@@ -51,15 +60,23 @@ function decodeLocation(header: unknown): LocationHeader | null {
 
 const headerText = (value: unknown): string => (typeof value === 'string' ? value : Array.isArray(value) ? String(value[0] ?? '') : '');
 
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The fields of an operation: the query of a GET, the JSON body otherwise (always a record once validated). */
 function requestFields(request: FastifyRequest): Record<string, unknown> {
   const source = request.method === 'GET' ? request.query : request.body;
-  if (source === undefined || source === null || source === '') return {};
-  if (typeof source !== 'object' || Array.isArray(source)) throw new ApiError('请求数据格式错误', 400);
-  return source as Record<string, unknown>;
+  return isRecord(source) ? source : {};
 }
 
 export async function buildServer({ db, config, modules }: PlatformOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, routerOptions: { maxParamLength: 200 } });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { maxParamLength: 200 },
+    // verbose: a refusal can name the message its field's schema carries.
+    ajv: { customOptions: { verbose: true, keywords: SHAPE_KEYWORDS } },
+  });
+  app.decorateRequest('customer', null);
   const dev: DevState = createDevState();
   const handlers = new Map<string, OperationHandler>();
   for (const module of modules) {
@@ -78,13 +95,18 @@ export async function buildServer({ db, config, modules }: PlatformOptions): Pro
       try {
         done(null, JSON.parse(textBody));
       } catch {
-        done(new ApiError('请求数据格式错误', 400), undefined);
+        done(new ApiError(BODY_FORMAT_TEXT, 400), undefined);
       }
     });
   }
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiError) return reply.status(200).send(failure(error.message, error.code));
+    const invalid = (error as { validation?: FastifySchemaValidationError[] }).validation;
+    if (invalid) {
+      const message = validationMessage(invalid);
+      return reply.status(200).send(failure(message, message === BODY_FORMAT_TEXT ? 400 : 1000));
+    }
     const status = (error as { statusCode?: number }).statusCode;
     if (status && status >= 400 && status < 500) return reply.status(200).send(failure('请求无效', status));
     console.error('platform error:', request.method, request.url, error);
@@ -93,56 +115,79 @@ export async function buildServer({ db, config, modules }: PlatformOptions): Pro
 
   const nowSeconds = () => Math.floor(config.now() / 1000);
 
-  async function answer(name: string, request: FastifyRequest, reply: FastifyReply, run: (ctx: OpContext) => unknown, auth?: 'required' | 'optional') {
+  /**
+   * What comes before the fields are looked at: the tenant, an injected fault,
+   * the session. Answers the refusal ('sent' when a fault answered already), or null when the request may go on.
+   */
+  async function admit(name: string, request: FastifyRequest, reply: FastifyReply, auth?: 'required' | 'optional'): Promise<Envelope | 'sent' | null> {
     dev.log(name, request);
     if (headerText(request.headers.token) !== config.tenantToken) return failure('商户标识无效', 1001);
     const fault = dev.takeFault(name);
     if (fault) {
       const handled = await dev.applyFault(fault, reply);
-      if (handled) return reply;
+      if (handled) return 'sent';
     }
-    const now = nowSeconds();
-    let customer = null;
+    request.customer = null;
     if (auth) {
-      const session = findSession(db, headerText(request.headers.authorization), now);
-      if (session.kind === 'ok') customer = session.customer;
+      const session = findSession(db, headerText(request.headers.authorization), nowSeconds());
+      if (session.kind === 'ok') request.customer = session.customer;
       else if (auth === 'required') {
         return session.kind === 'none' ? failure('请先登录', NO_SESSION) : failure('登录已失效，请重新登录', SESSION_INVALID);
       }
     }
+    return null;
+  }
+
+  async function answer(request: FastifyRequest, run: (ctx: OpContext) => unknown) {
     const ctx: OpContext = {
       db,
       config,
       fields: requestFields(request),
       id: (request.params as { id?: string } | undefined)?.id,
-      customer,
+      customer: request.customer,
       location: decodeLocation(request.headers.location),
       request,
-      now,
+      now: nowSeconds(),
     };
     const result = await run(ctx);
     return isPaged(result) ? { ...result.extra, ...success(result.data, result.pageTotal) } : success(result);
   }
 
+  /** Before validation: the gate, then the fields tidied as the shape reads them. */
+  const gate =
+    (name: string, shape: OperationShape | null, auth?: 'required' | 'optional') =>
+    async (request: FastifyRequest, reply: FastifyReply) => {
+      const refusal = await admit(name, request, reply, auth);
+      if (refusal === 'sent') return reply;
+      if (refusal) return reply.send(refusal);
+      if (!shape) return;
+      if (request.method === 'GET') request.query = tidyRecord(shape.request, requestFields(request));
+      else if (request.body === undefined) request.body = {};
+      else if (isRecord(request.body)) request.body = tidyRecord(shape.request, request.body);
+    };
+
   for (const op of operations) {
     const url = API_PREFIX + op.path + ('pathId' in op ? '/:id' : '');
     const name: OperationName = op.name;
+    const handler = handlers.get(name);
+    const shape: OperationShape = operationShapes[name];
     app.route({
       method: op.method,
       url,
-      handler: (request, reply) => {
-        const handler = handlers.get(name);
-        if (!handler) return answer(name, request, reply, () => {
-          throw new ApiError(`该功能暂未开放（${name}）`);
-        });
-        return answer(name, request, reply, (ctx) => handler.handle(ctx), handler.auth);
-      },
+      schema: op.method === 'GET' ? { querystring: shape.request } : { body: shape.request },
+      preValidation: gate(name, shape, handler?.auth),
+      handler: (request) =>
+        answer(request, (ctx) => {
+          if (!handler) throw new ApiError(`该功能暂未开放（${name}）`);
+          return handler.handle(ctx);
+        }),
     });
   }
 
-  app.post(API_PREFIX + FLUSH_TOKEN_PATH, (request, reply) =>
-    answer('flushToken', request, reply, (ctx) => createSession(db, config, (ctx.customer as { id: number }).id), 'required'),
-  );
+  app.post(API_PREFIX + FLUSH_TOKEN_PATH, {
+    preValidation: gate('flushToken', null, 'required'),
+    handler: (request) => answer(request, (ctx) => createSession(db, config, (ctx.customer as { id: number }).id)),
+  });
 
   const deps = { db, config };
   for (const module of modules) module.routes?.(app, deps);
