@@ -5,20 +5,21 @@
  * through the areas' repositories, so a test never writes a table itself.
  */
 import { operationByName, type Envelope, type OperationName } from '../contract/operations';
-import { NO, ORDER_STATE, YES } from '../contract/states';
+import { NO, ORDER_STATE, ORDER_STATES, YES } from '../contract/states';
 import { customerById, customerByMobile, setAudit, setEnableStatus } from './account/repository';
 import { createSession } from './auth';
 import { addActivitySku, anyGoods, insertActivity, plainSkus, setGoodsData, setGoodsStatus, skuById, ACTIVITY } from './catalogue/repository';
 import type { Db } from './context';
-import { distributorOf, setDistributorMoney } from './distribution/repository';
+import { APPROVED, distributorOf, insertDistributor, lowestGradeId, setDistributorMoney } from './distribution/repository';
 import { homeModules } from './home/repository';
-import { grantCoupon, heldCouponState, insertCoupon, insertHeldCard, insertVipCard } from './marketing/repository';
+import { grantCoupon, heldCouponState, insertCoupon, insertHeldCard, insertVipCard, markHeldCouponUsed } from './marketing/repository';
 import {
   addressPage,
   cartRows,
   insertAddress,
   insertCartLine,
   insertOrder,
+  moveOrder,
   orderById,
   orderByNo,
   orderLinesOf,
@@ -132,7 +133,7 @@ export function testData(platform: Platform) {
   }
 
   /** A line in a customer's cart; answers its cart id. */
-  function cartLine(customer: number, goods: Goods, buyNum: number, selected = true): number {
+  function cartLine(customer: number, goods: Pick<Goods, 'goodsId' | 'skuId' | 'shopId'>, buyNum: number, selected = true): number {
     insertCartLine(db, { customer_id: customer, goods_id: goods.goodsId, sku_id: goods.skuId, shop_id: goods.shopId, buy_num: buyNum, selection: selected ? YES : NO, created_at: now() });
     return cartRows(db, customer).find((line) => line.sku_id === goods.skuId)?.id as number;
   }
@@ -205,8 +206,19 @@ export function testData(platform: Platform) {
     orders: (customer: number) =>
       ordersOf(db, { customerIds: [customer] })
         .sort((a, b) => a.id - b.id)
-        .map((order) => ({ id: order.id, no: order.order_no, status: order.order_status, payMoney: order.pay_money, payType: order.pay_type, remark: order.remark })),
+        .map((order) => ({
+          id: order.id,
+          no: order.order_no,
+          status: order.order_status,
+          goodsMoney: order.goods_money,
+          couponMoney: order.coupon_money,
+          payMoney: order.pay_money,
+          payType: order.pay_type,
+          remark: order.remark,
+        })),
     orderStatus: (orderId: number) => orderById(db, orderId)?.order_status,
+    /** Puts an order in a state outright, as the merchant's back office may; raises no event. */
+    setOrderStatus: (orderId: number, status: number) => moveOrder(db, orderId, ORDER_STATES, status),
     orderByNo: (no: string) => {
       const order = orderByNo(db, no);
       return order && { id: order.id, payMoney: order.pay_money, payType: order.pay_type, status: order.order_status };
@@ -223,8 +235,11 @@ export function testData(platform: Platform) {
       const couponId = insertCoupon(db, { name, reduce_price: reducePrice, min_price: minPrice, start_time: at - 60, end_time: at + DAY, data: JSON.stringify({ applyRange: 10 }) });
       return grantCoupon(db, customer, couponId, at - 60, at + DAY, state);
     },
-    /** Records that an order used a held coupon. */
-    orderUsedCoupon: (orderId: number, heldId: number) => setOrderCoupon(db, orderId, heldId),
+    /** Records that an order used a held coupon, as placing it would have. */
+    couponUsedBy(orderId: number, heldId: number): void {
+      markHeldCouponUsed(db, heldId, orderId);
+      setOrderCoupon(db, orderId, heldId);
+    },
     heldCouponState: (heldId: number) => heldCouponState(db, heldId),
     /** A free, never-ending VIP card held by a customer; answers the card id. */
     heldCard(customer: number, { name = '测试会员卡', discount }: { name?: string; discount: number }): number {
@@ -236,6 +251,9 @@ export function testData(platform: Platform) {
     // ------------------------------------------------ distribution and home
 
     distributorBalance: (customer: number) => distributorOf(db, customer)?.balance,
+    distributorState: (customer: number) => distributorOf(db, customer)?.state,
+    /** Makes a customer an approved distributor of the lowest grade. */
+    distributor: (customer: number) => insertDistributor(db, { customer_id: customer, state: APPROVED, grade_id: lowestGradeId(db), created_at: now() }),
     setDistributorBalance(customer: number, balance: number): void {
       const distributor = distributorOf(db, customer);
       if (!distributor) throw new Error(`customer ${customer} is no distributor`);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { setSetting } from '../settingsStore';
 import { startTestPlatform, type TestPlatform } from '../testing';
 import { TEST_PASSWORD } from '../testAccounts';
 import { lastCode } from '../account/smsCodes';
@@ -151,7 +152,7 @@ describe('customer record', () => {
     ['an approved customer keeps the approval', 'approved', 5, {}, 2],
     ['without the merchant audit a completed profile is approved', 'incomplete', 4, {}, 2],
   ] as const)('%s', async (_name, key, personnelReview, change, status) => {
-    t.platform.db.prepare("UPDATE settings SET value = ? WHERE name = 'personnelReview'").run(String(personnelReview));
+    setSetting(t.platform.db, 'personnelReview', personnelReview);
     const token = t.signIn(key);
     expect((await t.call('editCustomerInfo', { token, fields: form(change) })).state).toBe(true);
     expect((await t.call<{ status: number; auditFailReason: string }>('getCustomerInfo', { token })).data).toMatchObject({ status, ...(status === 1 ? { auditFailReason: '' } : {}) });

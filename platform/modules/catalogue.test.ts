@@ -131,8 +131,7 @@ describe('addCart', () => {
     expect(JSON.stringify(await t.call('addCart', { token, fields: line(CASE_GOODS.minimumOrder, sku.id, 6) }))).toContain('库存不足');
     const after = (await detail(CASE_GOODS.minimumOrder, token)).specMultiple.find((entry) => entry.id === sku.id)!;
     expect(after.cartNum).toBe(6.5);
-    const rows = t.platform.db.prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE customer_id = ? AND sku_id = ?').get(t.customerId('shopper'), sku.id) as { n: number };
-    expect(rows.n).toBe(1);
+    expect(t.given.cart(t.customerId('shopper')).filter((entry) => entry.skuId === sku.id)).toHaveLength(1);
     // Another customer's detail does not see this cart.
     expect((await detail(CASE_GOODS.minimumOrder, t.signIn('distributor'))).specMultiple.every((entry) => entry.cartNum === 0)).toBe(true);
   });

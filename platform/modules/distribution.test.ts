@@ -22,16 +22,11 @@ function mergeSetting(values: Record<string, unknown>) {
   setSetting(db(), SETTING_NAME, { ...(getSetting<object>(db(), SETTING_NAME, {}) ?? {}), ...values });
 }
 
-/** A new order of a team member, as the orders area would store it. */
-function placeOrder(customerId: number, payMoney: number, status = 4): number {
-  const { lastInsertRowid } = db()
-    .prepare("INSERT INTO orders (order_no, customer_id, order_status, pay_money, goods_money, created_at) VALUES (?, ?, ?, ?, ?, strftime('%s','now'))")
-    .run(`T${Math.random().toString(36).slice(2)}`, customerId, status, payMoney, payMoney);
-  return Number(lastInsertRowid);
-}
+/** A new order of a team member. */
+const placeOrder = (customerId: number, payMoney: number, status = 4, createdAt?: number) => t.given.order(customerId, { payMoney, status, createdAt }).id;
 
 function complete(orderId: number) {
-  db().prepare('UPDATE orders SET order_status = 5 WHERE id = ?').run(orderId);
+  t.given.setOrderStatus(orderId, 5);
   emit('orderCompleted', { db: db(), orderId, now: Math.floor(Date.now() / 1000) });
 }
 
@@ -106,7 +101,7 @@ describe('commission', () => {
   test('a cancelled order is never credited', async () => {
     const before = await info();
     const orderId = placeOrder(100, 300, 2);
-    db().prepare('UPDATE orders SET order_status = 6 WHERE id = ?').run(orderId);
+    t.given.setOrderStatus(orderId, 6);
     emit('orderClosed', { db: db(), orderId, now: 1 });
     emit('orderCompleted', { db: db(), orderId, now: 1 });
     const after = await info();
@@ -152,7 +147,7 @@ describe('commission orders and team', () => {
 
   test('a distributor sees only their own team, orders and withdrawals', async () => {
     const other = t.signIn('approved');
-    db().prepare("INSERT INTO distributors (customer_id, state, grade_id, created_at) VALUES (?, 2, 1, strftime('%s','now'))").run(t.customerId('approved'));
+    t.given.distributor(t.customerId('approved'));
     const mine = await info();
     const theirs = await info(other);
     expect(theirs.statistics).toMatchObject({ sub: 0, orderNum: 0 });
@@ -171,7 +166,7 @@ describe('commission orders and team', () => {
 
 describe('applications', () => {
   const apply = (fields: Record<string, unknown> = {}) => t.call('applicationBusinessman', { token: t.signIn('approved'), fields });
-  const state = () => (db().prepare('SELECT state FROM distributors WHERE customer_id = ?').get(t.customerId('approved')) as { state: number } | undefined)?.state;
+  const state = () => t.given.distributorState(t.customerId('approved'));
 
   test.each([
     [{ businessmanCondition: 0 }, {}, 2],
@@ -200,8 +195,7 @@ describe('applications', () => {
   test('under condition 2 the purchases count from the application on and promote the applicant', async () => {
     mergeSetting({ businessmanCondition: 2, buyNum: 2, audit: 4 });
     const applicant = t.customerId('approved');
-    const earlier = placeOrder(applicant, 80, 5);
-    db().prepare('UPDATE orders SET created_at = 1 WHERE id = ?').run(earlier);
+    placeOrder(applicant, 80, 5, 1);
     await apply();
     const token2 = t.signIn('approved');
     complete(placeOrder(applicant, 50));

@@ -59,10 +59,8 @@ describe('coupons earned by a payment', () => {
     expect(earned.data.map((coupon) => coupon.name)).toEqual(['支付有礼5元券']);
     const db = t.platform.db;
     const now = Math.floor(clock / 1000);
-    const { lastInsertRowid } = db
-      .prepare('INSERT INTO orders (order_no, customer_id, order_status, pay_money, goods_money, created_at) VALUES (?, ?, 1, 120, 120, ?)')
-      .run('T-earn', t.customerId('approved'), now);
-    const payment = preparePayment(db, { customerId: t.customerId('approved'), kind: 'order', targetId: Number(lastInsertRowid), provider: 'wxpay', amount: 120, now });
+    const order = t.given.order(t.customerId('approved'), { no: 'T-earn', status: 1, payMoney: 120, createdAt: now });
+    const payment = preparePayment(db, { customerId: t.customerId('approved'), kind: 'order', targetId: order.id, provider: 'wxpay', amount: 120, now });
     settlePayment(db, payment.payNo, true, now);
     expect((await held(token, 5)).data.map((coupon) => coupon.name)).toEqual(['支付有礼5元券']);
   });

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { unitPrice, type SkuRow } from '../catalogue/records';
+import { unitPrice } from '../catalogue/records';
+import { defaultSku, skuById } from '../catalogue/repository';
 import { CASE_GOODS } from '../catalogue/seed';
 import { setSettings } from '../settingsStore';
-import { startTestPlatform, type TestPlatform } from '../testing';
+import { NO, YES } from '../../contract/states';
+import { startTestPlatform, type Goods, type TestPlatform } from '../testing';
 
 let t: TestPlatform;
 let token: string;
@@ -18,71 +20,15 @@ afterEach(() => t.close());
 const db = () => t.platform.db;
 const now = () => Math.floor(t.platform.config.now() / 1000);
 
-interface Goods {
-  goodsId: number;
-  skuId: number;
-  shopId: number;
-  price: number;
-}
-
-/** Plainly priced goods of a shop: no ladder, no running activity, a minimum order of at most 1 and enough stock. */
-function plainGoods(shopId: number, skip = 0): Goods {
-  const row = db()
-    .prepare(
-      `SELECT g.id AS goodsId, s.id AS skuId, g.shop_id AS shopId, s.sale_price AS price FROM goods g JOIN skus s ON s.goods_id = g.id
-        WHERE g.shop_id = ? AND g.status = 5 AND s.is_default = 5 AND s.inventory >= 50 AND s.set_num <= 1
-          AND json_extract(s.data, '$.enabledLadder') IS NOT 5
-          AND NOT EXISTS (SELECT 1 FROM activity_skus a WHERE a.sku_id = s.id)
-        ORDER BY g.id LIMIT 1 OFFSET ?`,
-    )
-    .get(shopId, skip) as Goods | undefined;
-  if (!row) throw new Error(`no plain goods in shop ${shopId}`);
-  return row;
-}
-
-function putInCart(who: number, goods: Goods, buyNum: number, selection = 5): number {
-  const { lastInsertRowid } = db()
-    .prepare('INSERT INTO cart_lines (customer_id, goods_id, sku_id, shop_id, buy_num, selection, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    .run(who, goods.goodsId, goods.skuId, goods.shopId, buyNum, selection, now());
-  return Number(lastInsertRowid);
-}
-
-function addressOf(who: number): number {
-  const { lastInsertRowid } = db()
-    .prepare(
-      `INSERT INTO addresses (customer_id, name, mobile, province_code, city_code, district_code, province_name, city_name, district_name, address, default_status, created_at)
-       VALUES (?, '刘强', '13800000007', 310000, 310100, 310104, '上海市', '上海市', '徐汇区', '漕溪北路 1 号', 5, ?)`,
-    )
-    .run(who, now());
-  return Number(lastInsertRowid);
-}
-
+const plainGoods = (shopId: number, skip = 0) => t.given.plainGoods(shopId, skip);
+const putInCart = (who: number, goods: Pick<Goods, 'goodsId' | 'skuId' | 'shopId'>, buyNum: number, selection = YES) => t.given.cartLine(who, goods, buyNum, selection === YES);
+const addressOf = (who: number) => t.given.address(who);
 /** A coupon of the merchant held by the customer; answers the held coupon's id. */
-function holdCoupon(who: number, reducePrice: number, minPrice = 0): number {
-  const coupon = db()
-    .prepare(`INSERT INTO coupons (name, reduce_price, min_price, start_time, end_time, data) VALUES ('测试立减券', ?, ?, ?, ?, '{"applyRange":10}')`)
-    .run(reducePrice, minPrice, now() - 10, now() + 86400);
-  const held = db()
-    .prepare('INSERT INTO customer_coupons (customer_id, coupon_id, state, start_time, end_time, received_at) VALUES (?, ?, 5, ?, ?, ?)')
-    .run(who, coupon.lastInsertRowid, now() - 10, now() + 86400, now());
-  return Number(held.lastInsertRowid);
-}
-
-function holdCard(who: number, discount: number): number {
-  const card = db().prepare(`INSERT INTO vip_cards (name, price, discount) VALUES ('测试会员卡', 0, ?)`).run(discount);
-  db()
-    .prepare('INSERT INTO customer_vip_cards (customer_id, vip_card_id, state, start_time, end_time, created_at) VALUES (?, ?, 5, ?, 0, ?)')
-    .run(who, card.lastInsertRowid, now() - 10, now());
-  return Number(card.lastInsertRowid);
-}
-
+const holdCoupon = (who: number, reducePrice: number, minPrice = 0) => t.given.heldCoupon(who, { reducePrice, minPrice });
+const holdCard = (who: number, discount: number) => t.given.heldCard(who, { discount });
 /** A running activity on one SKU, ending in `endsIn` seconds. */
-function runActivity(skuId: number, price: number, limit: number, endsIn = 3600): void {
-  const activity = db()
-    .prepare(`INSERT INTO activities (activity_type, title, start_time, end_time, data) VALUES (20, '限时秒杀', ?, ?, '{}')`)
-    .run(now() - 60, now() + endsIn);
-  db().prepare('INSERT INTO activity_skus (activity_id, sku_id, sales_price, limit_num) VALUES (?, ?, ?, ?)').run(activity.lastInsertRowid, skuId, price, limit);
-}
+const runActivity = (skuId: number, price: number, limit: number, endsIn = 3600) => t.given.flashSale(skuId, price, limit, endsIn);
+const lineOf = (cartId: number) => t.given.cart(customer).find((line) => line.cartId === cartId);
 
 type Cart = {
   goodsNum: number;
@@ -101,9 +47,9 @@ describe('cart', () => {
     const b = plainGoods(2);
     const withdrawn = plainGoods(1, 1);
     putInCart(customer, a, 3);
-    putInCart(customer, b, 2, 4);
+    putInCart(customer, b, 2, NO);
     const gone = putInCart(customer, withdrawn, 1);
-    db().prepare('UPDATE goods SET status = 4 WHERE id = ?').run(withdrawn.goodsId);
+    t.given.withdrawGoods(withdrawn.goodsId);
 
     const reply = await cart();
     expect(reply.goodsData.map((group) => group.shopId)).toEqual([1, 2]);
@@ -118,9 +64,9 @@ describe('cart', () => {
     ['one shop', { type: 2, shopId: 1 }, [5, 5, 4]],
     ['the whole cart', { type: 3 }, [5, 5, 5]],
   ])('selecting %s', async (_name, fields, expected) => {
-    const first = putInCart(customer, plainGoods(1), 1, 4);
-    putInCart(customer, plainGoods(1, 1), 1, 4);
-    putInCart(customer, plainGoods(2), 1, 4);
+    const first = putInCart(customer, plainGoods(1), 1, NO);
+    putInCart(customer, plainGoods(1, 1), 1, NO);
+    putInCart(customer, plainGoods(2), 1, NO);
     const reply = await t.call('updateSelection', { token, fields: { selection: 5, cartId: first, ...fields } });
     expect(reply.state).toBe(true);
     const selections = (await cart()).goodsData.flatMap((group) => group.shopGoodsData.map((line) => line.selection));
@@ -128,13 +74,13 @@ describe('cart', () => {
   });
 
   test('another customer cannot change the quantity, the selection or delete a line', async () => {
-    const line = putInCart(customer, plainGoods(1), 2, 4);
+    const line = putInCart(customer, plainGoods(1), 2, NO);
     const other = t.signIn('approved');
     expect((await t.call('updateBuyNum', { token: other, id: line, fields: { buyNum: 5 } })).state).toBe(false);
     expect((await t.call('updateSelection', { token: other, fields: { type: 1, cartId: line, selection: 5 } })).state).toBe(false);
     await t.call('updateSelection', { token: other, fields: { type: 3, selection: 5 } });
     await t.call('delCart', { token: other, fields: { cartId: [line] } });
-    expect(db().prepare('SELECT buy_num, selection FROM cart_lines WHERE id = ?').get(line)).toEqual({ buy_num: 2, selection: 4 });
+    expect(lineOf(line)).toMatchObject({ buyNum: 2, selected: false });
   });
 
   test.each([
@@ -145,7 +91,7 @@ describe('cart', () => {
     const line = putInCart(customer, plainGoods(1), 2);
     const reply = await t.call('updateBuyNum', { token, id: line, fields: { buyNum } });
     expect(reply.state).toBe(false);
-    expect((db().prepare('SELECT buy_num FROM cart_lines WHERE id = ?').get(line) as { buy_num: number }).buy_num).toBe(2);
+    expect(lineOf(line)?.buyNum).toBe(2);
   });
 
   test.each([
@@ -154,12 +100,10 @@ describe('cart', () => {
     ['between the end of a tier and the start of the next', 49.5, 1],
     ['in the open last tier', 60, 2],
   ])('a ladder quantity %s is priced at its tier (-1: the sale price)', async (_name, buyNum, tierIndex) => {
-    const sku = db()
-      .prepare('SELECT s.id, s.sale_price, s.data, g.shop_id FROM skus s JOIN goods g ON g.id = s.goods_id WHERE g.id = ? AND s.is_default = 5')
-      .get(CASE_GOODS.ladder) as { id: number; sale_price: number; data: string; shop_id: number };
+    const sku = defaultSku(db(), CASE_GOODS.ladder)!;
     const ladder = (JSON.parse(sku.data) as { ladderPrice: { price: number }[] }).ladderPrice;
     const unit = tierIndex < 0 ? sku.sale_price : ladder[tierIndex]!.price;
-    putInCart(customer, { goodsId: CASE_GOODS.ladder, skuId: sku.id, shopId: sku.shop_id, price: sku.sale_price }, buyNum);
+    putInCart(customer, { goodsId: CASE_GOODS.ladder, skuId: sku.id, shopId: t.given.goods(CASE_GOODS.ladder)!.shop_id }, buyNum);
     expect((await cart()).totalMoney).toBe(money(unit * buyNum));
   });
 
@@ -167,7 +111,7 @@ describe('cart', () => {
     const goods = plainGoods(1);
     runActivity(goods.skuId, 5, 0, 600);
     runActivity(goods.skuId, 3, 0, 7200);
-    const sku = db().prepare('SELECT * FROM skus WHERE id = ?').get(goods.skuId) as SkuRow;
+    const sku = skuById(db(), goods.skuId)!;
     putInCart(customer, goods, 2);
     expect(unitPrice(db(), sku, 2, now())).toBe(5);
     expect((await cart()).totalMoney).toBe(10);
@@ -179,7 +123,7 @@ describe('cart', () => {
     const line = putInCart(customer, goods, 1);
     expect((await t.call('updateBuyNum', { token, id: line, fields: { buyNum: 3 } })).state).toBe(false);
     expect((await t.call('updateBuyNum', { token, id: line, fields: { buyNum: 2 } })).state).toBe(true);
-    expect((db().prepare('SELECT buy_num FROM cart_lines WHERE id = ?').get(line) as { buy_num: number }).buy_num).toBe(2);
+    expect(lineOf(line)?.buyNum).toBe(2);
   });
 });
 
@@ -212,7 +156,7 @@ describe('pricing and placing an order', () => {
     const line = putInCart(customer, goods, 4);
     const coupon = holdCoupon(customer, 2);
     const address = addressOf(customer);
-    const stock = () => (db().prepare('SELECT inventory FROM skus WHERE id = ?').get(goods.skuId) as { inventory: number }).inventory;
+    const stock = () => t.given.stock(goods.skuId) as number;
     const before = stock();
 
     const reply = await t.call<Placed>('addOrder', {
@@ -227,17 +171,17 @@ describe('pricing and placing an order', () => {
       },
     });
     expect(reply.state).toBe(true);
-    const order = db().prepare('SELECT goods_money, coupon_money, pay_money, order_status, remark FROM orders WHERE id = ?').get(reply.data.orderId);
+    const order = t.given.orders(customer).find((entry) => entry.id === reply.data.orderId);
     const total = money(goods.price * 4);
-    expect(order).toEqual({ goods_money: total, coupon_money: 2, pay_money: money(total - 2), order_status: 1, remark: '后门卸货' });
+    expect(order).toMatchObject({ goodsMoney: total, couponMoney: 2, payMoney: money(total - 2), status: 1, remark: '后门卸货' });
     expect(reply.data.payMoney).toBe(money(total - 2));
     expect(stock()).toBe(before - 4);
-    expect(db().prepare('SELECT 1 FROM cart_lines WHERE id = ?').get(line)).toBeUndefined();
-    expect((db().prepare('SELECT state FROM customer_coupons WHERE id = ?').get(coupon) as { state: number }).state).toBe(4);
+    expect(lineOf(line)).toBeUndefined();
+    expect(t.given.heldCouponState(coupon)?.state).toBe(4);
   });
 
   test.each<[string, (goods: Goods) => Record<string, unknown>]>([
-    ['an empty selection', (goods) => (putInCart(customer, goods, 1, 4), {})],
+    ['an empty selection', (goods) => (putInCart(customer, goods, 1, NO), {})],
     ['another customer’s address', (goods) => (putInCart(customer, goods, 1), { receiveAddressId: addressOf(t.customerId('approved')) })],
     ['a coupon the customer does not hold', (goods) => (putInCart(customer, goods, 1), { useCoupon: { id: holdCoupon(t.customerId('approved'), 1) } })],
     ['a card the customer does not hold', (goods) => (putInCart(customer, goods, 1), { vipCardId: holdCard(t.customerId('approved'), 9) })],
@@ -262,8 +206,8 @@ describe('pricing and placing an order', () => {
     const fields = { receiveAddressId: addressOf(customer), payType: 1, deliveryType: 1, ...arrange(goods) };
     const reply = await t.call('addOrder', { token, fields });
     expect(reply.state).toBe(false);
-    expect(db().prepare('SELECT COUNT(*) AS n FROM orders WHERE customer_id = ?').get(customer)).toEqual({ n: 0 });
-    expect(db().prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE customer_id = ?').get(customer)).toEqual({ n: 1 });
+    expect(t.given.orders(customer)).toHaveLength(0);
+    expect(t.given.cart(customer)).toHaveLength(1);
   });
 
   test('a customer under review cannot place an order', async () => {
@@ -282,8 +226,8 @@ describe('paying', () => {
   }
   const settle = (payNo: string | undefined, result: 'success' | 'fail') =>
     t.platform.app.inject({ method: 'POST', url: '/paysim/pay', payload: { payNo, result } });
-  const statusOf = (id: number) => (db().prepare('SELECT order_status AS s FROM orders WHERE id = ?').get(id) as { s: number }).s;
-  const payments = (id: number) => db().prepare(`SELECT state FROM payments WHERE kind = 'order' AND target_id = ? ORDER BY id`).all(id);
+  const statusOf = (id: number) => t.given.orderStatus(id);
+  const payments = (id: number) => t.given.paymentStates(id);
 
   test('a confirmed payment moves the order to dispatch once; a second answer is refused', async () => {
     const order = await placed();
@@ -291,7 +235,7 @@ describe('paying', () => {
     expect(statusOf(order.orderId)).toBe(3);
     expect((await settle(order.payNo, 'success')).statusCode).toBe(409);
     expect((await settle(order.payNo, 'fail')).statusCode).toBe(409);
-    expect(payments(order.orderId)).toEqual([{ state: 'paid' }]);
+    expect(payments(order.orderId)).toEqual(['paid']);
   });
 
   test('a cancelled payment leaves the order unpaid; paying again prepares one payment however often it is asked', async () => {
@@ -300,7 +244,7 @@ describe('paying', () => {
     expect(statusOf(order.orderId)).toBe(2);
     const again = await Promise.all([1, 2].map(() => t.call<{ payNo: string }>('payOrder', { token, fields: { payType: 1, no: order.no, source: 2 } })));
     expect(again[0]?.data.payNo).toBe(again[1]?.data.payNo);
-    expect(payments(order.orderId)).toEqual([{ state: 'failed' }, { state: 'pending' }]);
+    expect(payments(order.orderId)).toEqual(['failed', 'pending']);
     await settle(again[0]?.data.payNo, 'success');
     expect(statusOf(order.orderId)).toBe(3);
     expect((await t.call('payOrder', { token, fields: { payType: 1, no: order.no } })).state).toBe(false);

@@ -16,22 +16,14 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-const db = () => t.platform.db;
-
 /** The first seeded order of the approved customer in a state. */
 function orderIn(status: number): { id: number; no: string } {
-  const row = db()
-    .prepare('SELECT id, order_no AS no FROM orders WHERE customer_id = ? AND order_status = ? ORDER BY id LIMIT 1')
-    .get(t.customerId('approved'), status) as { id: number; no: string } | undefined;
+  const row = t.given.orders(t.customerId('approved')).find((order) => order.status === status);
   if (!row) throw new Error(`no seeded order in state ${status}`);
   return row;
 }
-const statusOf = (id: number) => (db().prepare('SELECT order_status AS s FROM orders WHERE id = ?').get(id) as { s: number }).s;
-const inventoryOfLines = (orderId: number) =>
-  (db().prepare('SELECT s.id, s.inventory FROM order_lines l JOIN skus s ON s.id = l.sku_id WHERE l.order_id = ? ORDER BY s.id').all(orderId) as {
-    id: number;
-    inventory: number;
-  }[]);
+const statusOf = (id: number) => t.given.orderStatus(id);
+const inventoryOfLines = (orderId: number) => t.given.orderLines(orderId).map((line) => ({ id: line.skuId, inventory: t.given.stock(line.skuId) as number }));
 const setStatus = (id: number, orderStatus: number) => t.call('updateOrderStatus', { token, id, fields: { orderStatus } });
 
 type Listed = { data: { id: number; orderStatus: number }[]; pageTotal: number };
@@ -116,28 +108,23 @@ describe('state changes', () => {
 
   test.each([1, 2])('cancelling an order in state %i closes it and gives its stock back', async (from) => {
     const { id } = orderIn(from);
-    const lines = db().prepare('SELECT sku_id, buy_num FROM order_lines WHERE order_id = ?').all(id) as { sku_id: number; buy_num: number }[];
+    const lines = t.given.orderLines(id);
     const before = inventoryOfLines(id);
     expect(await setStatus(id, 6)).toMatchObject({ state: true });
     expect(statusOf(id)).toBe(6);
-    expect(inventoryOfLines(id)).toEqual(before.map((sku) => ({ ...sku, inventory: sku.inventory + lines.find((l) => l.sku_id === sku.id)!.buy_num })));
+    expect(inventoryOfLines(id)).toEqual(before.map((sku) => ({ ...sku, inventory: sku.inventory + lines.find((l) => l.skuId === sku.id)!.buyNum })));
     expect(seen).toEqual([{ event: 'orderClosed', orderId: id }]);
     // A second tap finds the order closed already.
     expect(await setStatus(id, 6)).toMatchObject({ state: false });
-    expect(inventoryOfLines(id)[0]!.inventory).toBe(before[0]!.inventory + lines.find((l) => l.sku_id === before[0]!.id)!.buy_num);
+    expect(inventoryOfLines(id)[0]!.inventory).toBe(before[0]!.inventory + lines.find((l) => l.skuId === before[0]!.id)!.buyNum);
   });
 
   test('cancelling gives back the coupon the order used', async () => {
     const { id } = orderIn(1);
-    const coupon = db().prepare("INSERT INTO coupons (name, reduce_price, start_time, end_time) VALUES ('满100减10', 10, 0, 0)").run().lastInsertRowid;
-    const held = Number(
-      db()
-        .prepare('INSERT INTO customer_coupons (customer_id, coupon_id, state, start_time, end_time, received_at, used_order_id) VALUES (?, ?, 4, 0, 0, 0, ?)')
-        .run(t.customerId('approved'), coupon, id).lastInsertRowid,
-    );
-    db().prepare('UPDATE orders SET customer_coupon_id = ? WHERE id = ?').run(held, id);
+    const held = t.given.heldCoupon(t.customerId('approved'), { name: '满100减10', reducePrice: 10 });
+    t.given.couponUsedBy(id, held);
     await setStatus(id, 6);
-    expect(db().prepare('SELECT state, used_order_id AS usedOrderId FROM customer_coupons WHERE id = ?').get(held)).toEqual({ state: 5, usedOrderId: null });
+    expect(t.given.heldCouponState(held)).toEqual({ state: 5, usedOrderId: null });
   });
 
   test('confirming receipt completes a dispatched order and raises the completion once', async () => {
