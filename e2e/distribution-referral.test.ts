@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { customerByMobile } from '../platform/account/repository';
 import { setupJourneys, type Journey } from './harness';
+import { addAddressAtCheckout, addFromProductPage, pathOf, payAtCashier, submitWithWechatPay } from './steps';
 
 const journeys = setupJourneys();
 
@@ -23,12 +25,38 @@ async function smsCode(j: Journey, mobile: string): Promise<string> {
   return ((await reply.json()) as { code: string }).code;
 }
 
-describe('the referral link', () => {
-  test('the centre and the poster copy the same link; opened elsewhere it goes with the registered newcomer\'s sign-in', async () => {
+/** The distribution centre's grade, accumulated commission and team count, once loaded. */
+async function centreFigures(page: Page): Promise<{ grade: string; total: number; members: number }> {
+  const teamRow = page.locator('.dist-row', { hasText: '我的团队' });
+  await expect.poll(() => teamRow.locator('.dist-row__value').textContent()).not.toBe('0人');
+  const total = (await page.locator('.dist-centre__half', { hasText: '累计佣金' }).locator('b').textContent()) ?? '';
+  return {
+    grade: ((await page.locator('.dist-centre__grade').textContent()) ?? '').trim(),
+    total: Number(total.replace('¥', '')),
+    members: Number(((await teamRow.locator('.dist-row__value').textContent()) ?? '').replace('人', '')),
+  };
+}
+
+/** Opens the team from the centre, reads the first level's count and comes back. */
+async function levelOneCount(page: Page): Promise<number> {
+  await page.locator('.dist-row', { hasText: '我的团队' }).click();
+  // The counts come with the first page of members.
+  await page.locator('.my-group .member').first().waitFor();
+  const count = Number(((await page.locator('.my-group__level span').first().textContent()) ?? '').replace('总数:', ''));
+  await page.goBack();
+  return count;
+}
+
+const post = (j: Journey, url: string, body: unknown = {}) =>
+  fetch(j.baseUrl + url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((reply) => reply.json());
+
+describe('the referral loop', () => {
+  test('shared link → a newcomer registers, orders and pays → on receipt the sharer has a level-1 member and the commission', async () => {
     const sharer = await journeys.open({ path: '/pages/user/user', signedInAs: 'distributor' });
     const { customerId } = sharer.session('distributor');
     await sharer.page.getByText('分销中心', { exact: true }).click();
     await expect.poll(() => path(sharer.page)).toBe('/pages/Distribution/Distribution');
+    const team = { ...(await centreFigures(sharer.page)), levelOne: await levelOneCount(sharer.page) };
     const expected = `${sharer.baseUrl}/pages/index/index?businessmanId=${customerId}`;
     expect(await sharedLink(sharer.page, '分享给好友')).toBe(expected);
 
@@ -54,5 +82,38 @@ describe('the referral link', () => {
     await friend.page.getByLabel('密码').fill('fresh123');
     await friend.page.getByRole('button', { name: '登录', exact: true }).click();
     await expect.poll(() => bodiesOf(friend, 'relationshipBusinessman')).toEqual([{ businessmanId: String(customerId), source: 1 }]);
+
+    // The merchant approves the newcomer, who buys and pays; the merchant dispatches and the newcomer confirms receipt.
+    const newcomer = customerByMobile(friend.platform.db, '13712345601')?.id as number;
+    expect((await post(friend, `/dev/customers/${newcomer}/audit`, { status: 2 })).ok).toBe(true);
+    const goods = friend.given.plainGoods(1).goodsId;
+    await addFromProductPage(friend.page, friend.baseUrl, goods, 2);
+    await friend.page.goto(friend.baseUrl + '/pages/cart/cart');
+    await friend.page.getByText(/去结算/).click();
+    await expect.poll(() => path(friend.page)).toBe('/pages/order/createOrder');
+    await addAddressAtCheckout(friend.page);
+    await submitWithWechatPay(friend.page);
+    await payAtCashier(friend.page);
+    await expect.poll(() => pathOf(friend.page)).toBe('/pages/money/paySuccess');
+    const order = friend.given.orders(newcomer)[0] as { id: number; payMoney: number };
+    expect((await post(friend, `/dev/orders/${order.id}/dispatch`)).ok).toBe(true);
+    await friend.page.goto(friend.baseUrl + '/pages/order/order?state=3');
+    await friend.page.getByRole('button', { name: '确认收货' }).click();
+    await friend.page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    await toast(friend.page, '操作成功');
+
+    // The sharer: one more member, in the first level, and the commission at the grade's first-level rate.
+    await sharer.page.goto(sharer.baseUrl + '/pages/user/user');
+    await sharer.page.getByText('分销中心', { exact: true }).click();
+    await sharer.page.locator('.dist-row', { hasText: '我的团队' }).getByText(`${team.members + 1}人`).waitFor();
+    const after = await centreFigures(sharer.page);
+    const reply = await fetch(`${sharer.baseUrl}/api/Commission/ApiCommissionBusinessman/getAllGrade`, {
+      headers: { authorization: sharer.session('distributor').token, token: sharer.platform.config.tenantToken },
+    });
+    const grades = ((await reply.json()) as { data: { name: string; oneRate: number }[] }).data;
+    const rate = grades.find((grade) => grade.name === after.grade)?.oneRate ?? NaN;
+    expect(Math.round((after.total - team.total) * 100)).toBe(Math.round(order.payMoney * rate));
+    await sharer.page.locator('.dist-row', { hasText: '我的团队' }).click();
+    await expect.poll(() => sharer.page.locator('.my-group__level span').first().textContent()).toBe(`总数:${team.levelOne + 1}`);
   });
 });
