@@ -90,10 +90,10 @@ describe('the home made ready behind the start-up page', () => {
     await expect.poll(() => j.page.evaluate(() => localStorage.getItem('locationObj'))).not.toBeNull();
     await j.page.getByRole('button', { name: /^跳过/ }).click();
     await j.page.locator('.home-page .page-design [data-com-name]').first().waitFor();
-    const layouts = (await j.requests()).filter((request) => request.operation === 'homePage');
-    expect(layouts.length).toBeGreaterThanOrEqual(2);
-    expect(layouts[0]?.headers.location ?? '').toBe('');
-    expect(layouts.at(-1)?.headers.location).not.toBe('');
+    // With a location or without, request by request: the early one had none, the home's own has it.
+    const withLocation = (await j.requests()).filter((request) => request.operation === 'homePage').map((request) => Boolean(request.headers.location));
+    expect(withLocation[0]).toBe(false);
+    expect(withLocation.slice(1)).toContain(true);
   });
 });
 

@@ -28,6 +28,7 @@ declare module 'fastify' {
     customer: CustomerRow | null;
   }
 }
+import { registerApp, registerCompression, REVALIDATE } from './webServing';
 
 export const API_PREFIX = '/api';
 const SEED_ASSETS = join(import.meta.dirname, 'seed-assets');
@@ -77,6 +78,7 @@ export async function buildServer({ db, config, modules }: PlatformOptions): Pro
     ajv: { customOptions: { verbose: true, keywords: SHAPE_KEYWORDS } },
   });
   app.decorateRequest('customer', null);
+  await registerCompression(app);
   const dev: DevState = createDevState();
   const handlers = new Map<string, OperationHandler>();
   for (const module of modules) {
@@ -203,19 +205,7 @@ export async function buildServer({ db, config, modules }: PlatformOptions): Pro
 
   const appDir = config.appDir;
   const hasApp = Boolean(appDir && existsSync(join(appDir, 'index.html')));
-  if (hasApp && appDir) {
-    await app.register(fastifyStatic, {
-      root: appDir,
-      prefix: '/',
-      wildcard: false,
-      index: false,
-      cacheControl: false,
-    });
-    if (existsSync(join(appDir, 'assets'))) {
-      // Hashed file names: a changed file gets a new name.
-      await app.register(fastifyStatic, { root: join(appDir, 'assets'), prefix: '/assets/', decorateReply: false, maxAge: '365d', immutable: true });
-    }
-  }
+  if (hasApp && appDir) await registerApp(app, appDir);
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
@@ -224,7 +214,7 @@ export async function buildServer({ db, config, modules }: PlatformOptions): Pro
       return reply.status(200).send(failure('接口不存在或请求方式错误', 404));
     }
     if (hasApp && request.method === 'GET' && (path === '/' || path.startsWith('/pages/'))) {
-      return reply.header('Cache-Control', 'no-cache').type('text/html').sendFile('index.html', appDir as string);
+      return reply.header('Cache-Control', REVALIDATE).type('text/html').sendFile('index.html', appDir as string);
     }
     return reply.status(404).send(failure('资源不存在', 404));
   });

@@ -1,0 +1,47 @@
+/**
+ * The platform serves the app as a production web server would: replies
+ * compressed (brotli or gzip, whichever the client takes), the build's hashed
+ * files cached for a year, and the index page and page addresses revalidated
+ * on every load, so a new build is picked up at once.
+ */
+import fastifyCompress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { relative, sep } from 'node:path';
+import { constants } from 'node:zlib';
+
+/** A hashed file: a changed file gets a new name. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** The index page, under every page address: always asked again (a 304 when unchanged). */
+export const REVALIDATE = 'no-cache';
+/** Files of the app with fixed names (pictures, icons). */
+const SHORT = 'public, max-age=3600';
+
+export function cacheControlOf(fileInApp: string): string {
+  const path = fileInApp.split(sep).join('/');
+  if (path.startsWith('assets/')) return IMMUTABLE;
+  if (path.endsWith('.html')) return REVALIDATE;
+  return SHORT;
+}
+
+export async function registerCompression(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    // Replies are compressed as they are sent: a middle brotli level keeps that cheap.
+    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+}
+
+/** The built app under `/`, each file with the cache rule of its kind. */
+export async function registerApp(app: FastifyInstance, appDir: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: appDir,
+    prefix: '/',
+    wildcard: false,
+    index: false,
+    cacheControl: false,
+    setHeaders: (reply, file) => reply.header('Cache-Control', cacheControlOf(relative(appDir, file))),
+  });
+}
