@@ -5,6 +5,7 @@ import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
 import 'vant/es/button/index.css';
 import 'vant/es/dialog/index.css';
+import './vantDialog.css';
 import type { ModalOptions, ModalResult } from './ui';
 
 export async function modal({
