@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { emit } from '../events';
 import { startTestPlatform, type TestPlatform } from '../testing';
 import { setSetting, getSetting } from '../settingsStore';
-import { reviewWithdrawal } from '../distribution/repository';
+import { creditsOfOrder, reviewWithdrawal } from '../distribution/repository';
 import { SETTING_NAME } from '../distribution/settings';
 
 let t: TestPlatform;
@@ -245,6 +245,7 @@ describe('referral', () => {
     const commission = Math.round(payMoney * 15) / 100; // level 1 of grade 2
     expect(after[0]).toBeCloseTo((before[0] as number) + commission, 2);
     expect(after.slice(1)).toEqual(before.slice(1));
+    expect(creditsOfOrder(db(), orderId)).toEqual([{ distributorId: (await info()).id, level: 1, money: commission }]);
     const record = (await t.call<{ retMoney: number; orderStatus: number }>('getCommissionOrderInfo', { token, id: orderId })).data;
     expect(record).toMatchObject({ retMoney: commission, orderStatus: 5, retLevelMsg: '一级分销' });
   });
