@@ -1,8 +1,8 @@
 /**
- * The account area's tables: customers, their sessions and the customer
- * types. Only this module reads and writes them; other areas ask through its
- * functions (a customer's record, names and pictures of customers, the
- * sign-in of a session).
+ * The account area's tables: customers, their sessions, the customer types,
+ * SMS codes, WeChat identities and upload tokens. Only this module reads and
+ * writes them; other areas ask through its functions (a customer's record,
+ * names and pictures of customers, the sign-in of a session).
  */
 import type { CustomerRow, Db } from '../context';
 import { NO, YES } from '../../contract/states';
@@ -178,4 +178,159 @@ export function insertCustomerSource(db: Db, source: CustomerSource, sort: numbe
     source.isEvidence,
     sort,
   );
+}
+
+// ---------------------------------------------------------------- SMS codes
+
+export const smsTable = /* sql */ `
+CREATE TABLE IF NOT EXISTS sms_codes (
+  mobile      TEXT NOT NULL,
+  purpose     TEXT NOT NULL,
+  code        TEXT NOT NULL,
+  sent_at     INTEGER NOT NULL,
+  expires_at  INTEGER NOT NULL,
+  wrong_tries INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (mobile, purpose)
+);
+`;
+
+export interface StoredCode {
+  code: string;
+  expiresAt: number;
+  wrongTries: number;
+}
+
+/** When a code was last sent to a number, for any purpose. */
+export function lastCodeSentAt(db: Db, mobile: string): number | null {
+  return (db.prepare('SELECT MAX(sent_at) AS sentAt FROM sms_codes WHERE mobile = ?').get(mobile) as { sentAt: number | null }).sentAt;
+}
+
+/** Stores a new code for a number and purpose, replacing the one before. */
+export function putCode(db: Db, mobile: string, purpose: string, code: string, now: number, expiresAt: number): void {
+  db.prepare(
+    `INSERT INTO sms_codes (mobile, purpose, code, sent_at, expires_at, wrong_tries) VALUES (?, ?, ?, ?, ?, 0)
+     ON CONFLICT(mobile, purpose) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, expires_at = excluded.expires_at, wrong_tries = 0`,
+  ).run(mobile, purpose, code, now, expiresAt);
+}
+
+export function storedCode(db: Db, mobile: string, purpose: string): StoredCode | undefined {
+  return db.prepare('SELECT code, expires_at AS expiresAt, wrong_tries AS wrongTries FROM sms_codes WHERE mobile = ? AND purpose = ?').get(mobile, purpose) as
+    | StoredCode
+    | undefined;
+}
+
+export function countWrongTry(db: Db, mobile: string, purpose: string): void {
+  db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE mobile = ? AND purpose = ?').run(mobile, purpose);
+}
+
+export function deleteCode(db: Db, mobile: string, purpose: string): void {
+  db.prepare('DELETE FROM sms_codes WHERE mobile = ? AND purpose = ?').run(mobile, purpose);
+}
+
+/** The last code sent to a number, for the development helpers. */
+export function lastCode(db: Db, mobile: string): { code: string; purpose: string } | undefined {
+  return db.prepare('SELECT code, purpose FROM sms_codes WHERE mobile = ? ORDER BY sent_at DESC LIMIT 1').get(mobile) as { code: string; purpose: string } | undefined;
+}
+
+// ---------------------------------------------------------------- WeChat identities
+
+export const wechatTables = /* sql */ `
+CREATE TABLE IF NOT EXISTS wechat_identities (
+  open_id      TEXT PRIMARY KEY,
+  union_id     TEXT NOT NULL UNIQUE,
+  nick_name    TEXT NOT NULL,
+  avatar       TEXT NOT NULL DEFAULT '',
+  shares_union INTEGER NOT NULL DEFAULT ${YES},     -- ${YES}: the user info carries the union id
+  customer_id  INTEGER REFERENCES customers(id),
+  label        TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS wechat_tokens (
+  access_token TEXT PRIMARY KEY,
+  open_id      TEXT NOT NULL REFERENCES wechat_identities(open_id),
+  expires_at   INTEGER NOT NULL
+);
+`;
+
+export interface IdentityRow {
+  open_id: string;
+  union_id: string;
+  nick_name: string;
+  avatar: string;
+  shares_union: number;
+  customer_id: number | null;
+  label: string;
+}
+
+export function insertIdentity(db: Db, row: IdentityRow): void {
+  db.prepare(
+    `INSERT INTO wechat_identities (open_id, union_id, nick_name, avatar, shares_union, customer_id, label)
+     VALUES (@open_id, @union_id, @nick_name, @avatar, @shares_union, @customer_id, @label)`,
+  ).run(row);
+}
+
+/** Every identity, in the order they were added. */
+export function allIdentities(db: Db): IdentityRow[] {
+  return db.prepare('SELECT * FROM wechat_identities ORDER BY rowid').all() as IdentityRow[];
+}
+
+export function identityOf(db: Db, openId: string): IdentityRow | undefined {
+  return db.prepare('SELECT * FROM wechat_identities WHERE open_id = ?').get(openId) as IdentityRow | undefined;
+}
+
+/** The identity an access token was issued for, while the token lives. */
+export function identityOfToken(db: Db, accessToken: string, now: number): IdentityRow | undefined {
+  return db
+    .prepare('SELECT i.* FROM wechat_tokens t JOIN wechat_identities i ON i.open_id = t.open_id WHERE t.access_token = ? AND t.expires_at > ?')
+    .get(accessToken, now) as IdentityRow | undefined;
+}
+
+/** An identity that signed in within the token lifetime, matched on both ids. */
+export function authorisedIdentity(db: Db, openId: string, unionId: string, now: number): IdentityRow | undefined {
+  return db
+    .prepare(
+      `SELECT i.* FROM wechat_identities i WHERE i.open_id = ? AND i.union_id = ?
+       AND EXISTS (SELECT 1 FROM wechat_tokens t WHERE t.open_id = i.open_id AND t.expires_at > ?)`,
+    )
+    .get(openId, unionId, now) as IdentityRow | undefined;
+}
+
+/** Whether a customer is bound to a WeChat identity other than this one. */
+export function identityBoundElsewhere(db: Db, customerId: number, openId: string): boolean {
+  return db.prepare('SELECT 1 FROM wechat_identities WHERE customer_id = ? AND open_id <> ?').get(customerId, openId) !== undefined;
+}
+
+export function bindIdentity(db: Db, openId: string, customerId: number): void {
+  db.prepare('UPDATE wechat_identities SET customer_id = ? WHERE open_id = ?').run(customerId, openId);
+}
+
+/** Records an access token of an identity, dropping the tokens that have expired. */
+export function putAccessToken(db: Db, accessToken: string, openId: string, now: number, expiresAt: number): void {
+  db.prepare('DELETE FROM wechat_tokens WHERE expires_at <= ?').run(now);
+  db.prepare('INSERT INTO wechat_tokens (access_token, open_id, expires_at) VALUES (?, ?, ?)').run(accessToken, openId, expiresAt);
+}
+
+// ---------------------------------------------------------------- upload tokens
+
+export const uploadTable = /* sql */ `
+CREATE TABLE IF NOT EXISTS upload_tokens (
+  token       TEXT PRIMARY KEY,
+  object_key  TEXT NOT NULL,
+  customer_id INTEGER NOT NULL REFERENCES customers(id),
+  expires_at  INTEGER NOT NULL
+);
+`;
+
+/** Records an upload token for one key, dropping the tokens that have expired. */
+export function putUploadToken(db: Db, token: string, key: string, customerId: number, now: number, expiresAt: number): void {
+  db.prepare('DELETE FROM upload_tokens WHERE expires_at <= ?').run(now);
+  db.prepare('INSERT INTO upload_tokens (token, object_key, customer_id, expires_at) VALUES (?, ?, ?, ?)').run(token, key, customerId, expiresAt);
+}
+
+/** The key a living upload token grants. */
+export function grantedKey(db: Db, token: string, now: number): string | undefined {
+  return (db.prepare('SELECT object_key AS key FROM upload_tokens WHERE token = ? AND expires_at > ?').get(token, now) as { key: string } | undefined)?.key;
+}
+
+export function deleteUploadToken(db: Db, token: string): void {
+  db.prepare('DELETE FROM upload_tokens WHERE token = ?').run(token);
 }

@@ -9,18 +9,10 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve, sep } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { ApiError, type Db, type ModuleDeps } from '../context';
+import { deleteUploadToken, grantedKey, putUploadToken } from './repository';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 export const UPLOAD_TOKEN_SECONDS = 3600;
-
-export const uploadSchema = /* sql */ `
-CREATE TABLE IF NOT EXISTS upload_tokens (
-  token       TEXT PRIMARY KEY,
-  object_key  TEXT NOT NULL,
-  customer_id INTEGER NOT NULL REFERENCES customers(id),
-  expires_at  INTEGER NOT NULL
-);
-`;
 
 const KEY_PART = /^[A-Za-z0-9_\-.]+$/;
 const PICTURE_EXTENSION = /\.(jpe?g|png|gif|webp)$/i;
@@ -35,8 +27,7 @@ export function checkObjectKey(key: string, tenantToken: string): void {
 
 export function issueUploadToken(db: Db, customerId: number, key: string, now: number): string {
   const token = randomBytes(24).toString('hex');
-  db.prepare('DELETE FROM upload_tokens WHERE expires_at <= ?').run(now);
-  db.prepare('INSERT INTO upload_tokens (token, object_key, customer_id, expires_at) VALUES (?, ?, ?, ?)').run(token, key, customerId, now + UPLOAD_TOKEN_SECONDS);
+  putUploadToken(db, token, key, customerId, now, now + UPLOAD_TOKEN_SECONDS);
   return token;
 }
 
@@ -95,8 +86,7 @@ export function uploadRoutes(app: FastifyInstance, { db, config }: ModuleDeps): 
       const token = field('token');
       const key = field('key');
       const now = Math.floor(config.now() / 1000);
-      const grant = db.prepare('SELECT object_key AS key FROM upload_tokens WHERE token = ? AND expires_at > ?').get(token, now) as { key: string } | undefined;
-      if (!grant || grant.key !== key) return reply.status(401).send({ error: '上传凭证无效' });
+      if (grantedKey(db, token, now) !== key) return reply.status(401).send({ error: '上传凭证无效' });
       if (!file || file.data.length === 0) return reply.status(400).send({ error: '缺少文件' });
       if (file.data.length > MAX_UPLOAD_BYTES) return reply.status(413).send({ error: '文件过大' });
       if (!isPicture(file.data)) return reply.status(415).send({ error: '只能上传图片' });
@@ -105,7 +95,7 @@ export function uploadRoutes(app: FastifyInstance, { db, config }: ModuleDeps): 
       if (!target.startsWith(root + sep)) return reply.status(400).send({ error: '上传路径无效' });
       mkdirSync(dirname(target), { recursive: true });
       writeFileSync(target, file.data);
-      db.prepare('DELETE FROM upload_tokens WHERE token = ?').run(token);
+      deleteUploadToken(db, token);
       return { key, hash: randomBytes(8).toString('hex') };
     });
   });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { setSetting } from '../settingsStore';
 import { startTestPlatform, type TestPlatform } from '../testing';
 import { TEST_PASSWORD } from '../testAccounts';
-import { lastCode } from '../account/smsCodes';
+import { lastCode } from '../account/repository';
 import { MAX_UPLOAD_BYTES } from '../account/upload';
 
 let t: TestPlatform;

@@ -1,8 +1,7 @@
 /**
  * The account area: sign-in by password, SMS code and WeChat, registration,
  * password reset, the customer record under the merchant's audit, and upload
- * tokens. Its tables live in account/repository.ts (codes, WeChat identities
- * and upload tokens in their own modules of account/).
+ * tokens. Its tables live in account/repository.ts.
  */
 import { createSession, endSessions, hashPassword, verifyPassword } from '../auth';
 import { ApiError, type CustomerRow, type Db, type OpContext, type PlatformModule } from '../context';
@@ -11,26 +10,34 @@ import { regionNames } from '../account/regions';
 import { customerRecord, profileOf, type Profile } from '../account/records';
 import {
   accountTables,
+  authorisedIdentity,
+  bindIdentity,
   customerByMobile,
   customerSource,
   customerSources,
+  identityBoundElsewhere,
+  identityOfToken,
   insertCustomer,
+  lastCode,
   setAudit,
   setPasswordHash,
+  smsTable,
   updateProfile,
+  uploadTable,
+  wechatTables,
 } from '../account/repository';
 import { AUDIT, merchantReviews } from '../account/rules';
 import { seedAccounts } from '../account/seed';
-import { consumeCode, issueCode, lastCode, smsSchema, type CodePurpose } from '../account/smsCodes';
-import { checkObjectKey, issueUploadToken, uploadRoutes, uploadSchema } from '../account/upload';
-import { authorisedIdentity, bindIdentity, identityOfToken, identityBoundElsewhere, wechatRoutes, wechatSchema } from '../account/wechat';
+import { consumeCode, issueCode, type CodePurpose } from '../account/smsCodes';
+import { checkObjectKey, issueUploadToken, uploadRoutes } from '../account/upload';
+import { wechatRoutes } from '../account/wechat';
 import { YES } from '../../contract/states';
 
 const CODE_MOBILE = /^1[3-9]\d{9}$/;
 const ACCOUNT_MOBILE = /^1[2-9]\d{9}$/;
 const CONTACT_PHONE = /^(1\d{10}|0\d{2,3}-?\d{7,8}|\d{3,4}-\d{7,8}(-\d{1,6})?|400-?\d{3}-?\d{4})$/;
 
-const accountSchema = [accountTables, smsSchema, wechatSchema, uploadSchema].join('\n');
+const accountSchema = [accountTables, smsTable, wechatTables, uploadTable].join('\n');
 
 function createCustomer(db: Db, mobile: string, now: number, extra: { passwordHash?: string; name?: string; avatar?: string } = {}): CustomerRow {
   return insertCustomer(db, { mobile, ...extra, createdAt: now });
