@@ -4,6 +4,7 @@
  * the acquisition of the delivery location.
  */
 import { computed, ref } from 'vue';
+import { AUDIT, NO } from '../../contract/states';
 import { env } from '../env';
 import {
   clearStorageSync,
@@ -49,16 +50,16 @@ export function backPage(): void {
 /** Whether the customer may act on prices, cart and orders. */
 export function auditPasses(userStatus: UserStatus | '' | null | undefined): boolean {
   if (!userStatus || typeof userStatus !== 'object') return true;
-  if (Number(userStatus.enableStatus) === 4) return false;
+  if (Number(userStatus.enableStatus) === NO) return false;
   const status = userStatus.status === undefined || userStatus.status === null ? undefined : Number(userStatus.status);
-  return !(status === 3 || status === 1 || status === 0);
+  return !(status === AUDIT.rejected || status === AUDIT.reviewing || status === AUDIT.incomplete);
 }
 
 /** Shows the audit prompt that fits the record, if any. */
 export async function showAuditPrompt(userStatus: UserStatus | '' | null | undefined): Promise<void> {
   if (!userStatus || typeof userStatus !== 'object') return;
   const phone = userStatus.enterpriseMobile ?? '';
-  if (Number(userStatus.enableStatus) === 4) {
+  if (Number(userStatus.enableStatus) === NO) {
     clearStorageSync();
     const { confirm } = await showModal({
       title: '账号已被禁用，您可以',
@@ -72,7 +73,7 @@ export async function showAuditPrompt(userStatus: UserStatus | '' | null | undef
   }
   const status = Number(userStatus.status);
   if (userStatus.status === undefined || userStatus.status === null) return;
-  if (status === 3) {
+  if (status === AUDIT.rejected) {
     const { confirm } = await showModal({
       title: '审核未通过审核，请重新修改资料',
       content: userStatus.auditFailReason ?? '',
@@ -80,7 +81,7 @@ export async function showAuditPrompt(userStatus: UserStatus | '' | null | undef
       cancelText: '取消',
     });
     if (confirm) void navigateTo('/pages/user/editUserInfo?token=' + common.getToken());
-  } else if (status === 1) {
+  } else if (status === AUDIT.reviewing) {
     const { confirm } = await showModal({
       title: '账号正在审核中，您可以',
       content: '联系电话：' + phone,

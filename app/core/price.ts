@@ -4,12 +4,13 @@
  * session test and in the case of an unknown audit state.
  */
 import type { UserStatus } from './store';
+import { AUDIT, NO } from '../../contract/states';
 
 /** Prices only for signed-in customers with an approved profile. */
 export const PRICE_FOR_APPROVED = 4;
 export const PRICE_FOR_ALL = 5;
 
-const STATUS_LABELS: Record<number, string> = { 0: '待审核', 1: '审核中', 3: '已驳回' };
+const STATUS_LABELS: Record<number, string> = { [AUDIT.incomplete]: '待审核', [AUDIT.reviewing]: '审核中', [AUDIT.rejected]: '已驳回' };
 
 /**
  * The rule. Answers null where a signed-in, enabled customer has no known audit
@@ -20,8 +21,8 @@ export function priceRule(mode: unknown, signedIn: boolean, userStatus: UserStat
   const record = typeof userStatus === 'object' && userStatus !== null ? userStatus : {};
   if (goodsPrice === PRICE_FOR_ALL && signedIn) return '';
   if (!signedIn && goodsPrice === PRICE_FOR_APPROVED) return '请登录';
-  if (Number(record.enableStatus) === 4 && goodsPrice === PRICE_FOR_APPROVED) return '已禁用';
-  if (Number(record.status) === 2 || goodsPrice !== PRICE_FOR_APPROVED) return '';
+  if (Number(record.enableStatus) === NO && goodsPrice === PRICE_FOR_APPROVED) return '已禁用';
+  if (Number(record.status) === AUDIT.approved || goodsPrice !== PRICE_FOR_APPROVED) return '';
   return STATUS_LABELS[Number(record.status)] ?? null;
 }
 

@@ -26,8 +26,10 @@ export const defaultSettings: Record<string, unknown> = {
   personnelReview: YES,
   shop: '鲜丰肉业批发',
   images: '/static/img/logo.png',
-  goodsPrice: YES,
-  stockDisplay: YES,
+  /** Prices: 5 for everybody, 4 only for approved customers. */
+  goodsPrice: 5,
+  /** Stock: 5 as 有货/无货, 6 as the number left. */
+  stockDisplay: 5,
   themeStyle: THEMES.热情红,
   startUpPage: { img: '/files/startup.jpg', isEnable: true, time: 3, url: '', switchTab: '' },
   startDeliveryPrice: 0,
