@@ -1,5 +1,6 @@
 /** Order states, their labels and the actions the customer has on them. */
 import { ORDER_STATE } from '../../../contract/states';
+import { specText } from '../../core/format';
 
 export const ORDER_TABS = ['全部', '待付款', '待发货', '待收货', '已完成'] as const;
 
@@ -85,8 +86,7 @@ export interface OrderLine {
 
 /** "规格：" line of an order line: the unit, then the spec values joined with "-". */
 export function specLine(unitName: string | undefined, specGroup: SpecValue[] | undefined): string {
-  const values = (specGroup ?? []).map((spec) => spec.specValueName ?? '').filter(Boolean).join('-');
-  return (unitName ?? '') + (values ? ' ' + values : '');
+  return specText(unitName, (specGroup ?? []).map((spec) => spec.specValueName));
 }
 
 /** The picture of an order line: the first of its pictures. */
