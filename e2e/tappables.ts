@@ -14,10 +14,12 @@ export interface TapCheck {
   centreHit: string;
   /** Whether the centre lies under a floating button (the cart float, the designed page's button). */
   underFloat: boolean;
-  /** All four points 21.5 px left, right, above and below the centre reach the element: a 44 × 44 hit area. */
+  /** All four points 21 px left, right, above and below the centre reach the element: a 44 × 44 hit area. */
   hitArea44: boolean;
   /** The element's box lies inside the viewport, so its hit area can be probed. */
   inView: boolean;
+  /** The probes that missed the element, and what they reached instead. */
+  misses: string;
 }
 
 export const FLOATING = '.float-btn, .cart-float';
@@ -50,19 +52,29 @@ export function checkTappables(page: Page): Promise<TapCheck[]> {
         const hit = document.elementFromPoint(px, py);
         return !!hit && (hit === el || el.contains(hit));
       };
+      // The hit area of the element itself: a floating button passing over it is the floating journey's concern.
+      const ownHit = (px: number, py: number) => {
+        const hit = document.elementsFromPoint(px, py).find((under) => !floats.some((float) => float.contains(under)));
+        return !!hit && (hit === el || el.contains(hit));
+      };
       const hit = document.elementFromPoint(x, y);
       const underFloat = floats.some((float) => {
         const r = float.getBoundingClientRect();
         return x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
       });
-      const d = 21.5;
+      // Hit testing works on whole pixels: probes 21 px out land inside a 44 px box and outside a 42 px one.
+      const d = 21;
       const label = el.getAttribute('aria-label');
       checks.push({
         what: `${describe(el)}${label ? `[${label}]` : ''} "${(el.textContent ?? '').trim().slice(0, 12)}" at ${Math.round(x)},${Math.round(y)}`,
         centreHits: reaches(x, y),
         centreHit: describe(hit),
         underFloat,
-        hitArea44: reaches(x - d, y) && reaches(x + d, y) && reaches(x, y - d) && reaches(x, y + d),
+        hitArea44: ownHit(x - d, y) && ownHit(x + d, y) && ownHit(x, y - d) && ownHit(x, y + d),
+        misses: [[-d, 0], [d, 0], [0, -d], [0, d]]
+          .filter(([dx, dy]) => !ownHit(x + (dx as number), y + (dy as number)))
+          .map(([dx, dy]) => `${dx},${dy}→${describe(document.elementFromPoint(x + (dx as number), y + (dy as number)))}`)
+          .join(' '),
         inView: x - d >= 0 && x + d <= innerWidth && y - d >= 0 && y + d <= innerHeight,
       });
     }
