@@ -4,7 +4,9 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { assertReleaseSettings, resolveEnv } from './app/env.ts';
+import { resolveMerchant } from './app/merchant.ts';
 import { entryPagePreload } from './build/entryPagePreload.ts';
+import { installableApp } from './build/pwa.ts';
 import { vantIconFont } from './build/vantIconFont.ts';
 
 export default defineConfig(({ command }) => {
@@ -23,6 +25,7 @@ export default defineConfig(({ command }) => {
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
       vantIconFont(fileURLToPath(new URL('./node_modules/.cache/orlo-vant-icon', import.meta.url))),
       entryPagePreload('pages/index/StartUpPage.vue'),
+      installableApp(resolveMerchant(process.env)),
     ],
     build: {
       outDir: '../dist',

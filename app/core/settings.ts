@@ -1,6 +1,7 @@
 /** The merchant's basic settings, read at start-up and again by the home page. */
 import { START_UP_SETTING_NAMES } from '../../contract/settings';
 import { ApiService, sendOrJoin } from './app';
+import type { ApiFailure } from './request';
 import { DEFAULT_THEME, useStore, type BaseSet } from './store';
 
 /** The request of the nine settings, sent by the start-up page and repeated by the home. */
@@ -24,13 +25,18 @@ export function withDefaults(reply: unknown): BaseSet {
 }
 
 /**
- * Reads the nine basic settings and commits them; answers the stored record, or
- * null on failure. `join` lets the call join the same request sent early.
+ * Reads the nine basic settings and commits them; answers the stored record, or why
+ * they could not be read. `join` lets the call join the same request sent early.
  */
-export async function loadBasicSettings({ join = false } = {}): Promise<BaseSet | null> {
+export async function fetchBasicSettings({ join = false } = {}): Promise<{ baseSet: BaseSet; failure?: undefined } | { baseSet?: undefined; failure: ApiFailure }> {
   const { err, data } = await (join ? sendOrJoin('getBasicField', BASIC_SETTINGS_FIELDS) : ApiService.getBasicField(BASIC_SETTINGS_FIELDS));
-  if (err) return null;
+  if (err) return { failure: err };
   const baseSet = withDefaults(data.data);
   useStore().commit_baseSet(baseSet);
-  return baseSet;
+  return { baseSet };
+}
+
+/** As `fetchBasicSettings`, answering the stored record or null on failure. */
+export async function loadBasicSettings(options: { join?: boolean } = {}): Promise<BaseSet | null> {
+  return (await fetchBasicSettings(options)).baseSet ?? null;
 }

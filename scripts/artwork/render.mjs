@@ -114,6 +114,16 @@ ${cnText('鲜肉批发', { x: 100, y: 126, size: 26, color: '#f8e6c4', weight: 1
 }
 add(join(APP_IMG, 'logo.png'), 200, 200, logoBadge());
 
+// Icons of the installed app (web manifest, home screen): the badge on a square of its
+// own dark red. The maskable one keeps the badge inside the central 80 % that every
+// launcher mask leaves visible.
+const APP_ICON = join(APP_IMG, 'app-icon');
+const iconSquare = (size, badgeShare) =>
+  `<rect width="${size}" height="${size}" fill="#6e1a10"/>${g(`translate(${(size * (1 - badgeShare)) / 2} ${(size * (1 - badgeShare)) / 2}) scale(${(size * badgeShare) / 200})`, logoBadge())}`;
+for (const size of [192, 512]) add(join(APP_ICON, `icon-${size}.png`), size, size, iconSquare(size, 0.94));
+add(join(APP_ICON, 'maskable-512.png'), 512, 512, iconSquare(512, 0.72));
+add(join(APP_ICON, 'apple-touch-icon-180.png'), 180, 180, iconSquare(180, 0.9));
+
 // ======================= goods =======================
 
 const GOODS = [

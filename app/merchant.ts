@@ -1,0 +1,34 @@
+/**
+ * Who the installed app is, per merchant build: its name on the home screen and in the
+ * stores, the store id of the Android and iOS shells, and the colours of the web
+ * manifest. Read by vite.config.ts and capacitor.config.ts; each value can be set at
+ * build time by the environment variable of the same name.
+ */
+export interface MerchantIdentity {
+  /** Store id of the shells (reverse domain). */
+  APP_ID: string;
+  /** Full name: manifest, shell launcher, install prompt. */
+  APP_NAME: string;
+  /** Under the icon where the full name does not fit. */
+  APP_SHORT_NAME: string;
+  /** The merchant's theme colour (the price and selection colour of its default theme). */
+  APP_THEME_COLOR: string;
+  APP_BACKGROUND_COLOR: string;
+}
+
+const DEFAULTS: MerchantIdentity = {
+  APP_ID: 'com.orlo.meatshop',
+  APP_NAME: '鲜丰肉业批发',
+  APP_SHORT_NAME: '鲜丰肉业',
+  APP_THEME_COLOR: '#ff2d2d',
+  APP_BACKGROUND_COLOR: '#ffffff',
+};
+
+export function resolveMerchant(overrides: Record<string, string | undefined> = {}): MerchantIdentity {
+  const identity = { ...DEFAULTS };
+  for (const key of Object.keys(DEFAULTS) as (keyof MerchantIdentity)[]) {
+    const value = overrides[key];
+    if (value) identity[key] = value;
+  }
+  return identity;
+}
