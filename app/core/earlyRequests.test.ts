@@ -36,6 +36,18 @@ describe('early requests', () => {
     expect(own).not.toBe(sentEarly);
   });
 
+  test.each([
+    ['no reply at all (offline)', { msg: '网络异常，请稍后重试' }, 2],
+    ['a refusal of the platform', { code: 1000, msg: '商户暂停营业中' }, 1],
+  ])('an early request that failed with %s is sent again only when it never reached the platform', async (_case, err, sends) => {
+    const { early, send } = setUp();
+    send.mockResolvedValueOnce({ err, data: { state: false, errorcode: 0, data: {} } } as ApiResult<unknown>);
+    void early.sendEarly('homePage', { pageType: 1 });
+    const joined = await early.sendOrJoin('homePage', { pageType: 1 });
+    expect(send).toHaveBeenCalledTimes(sends);
+    expect(Boolean(joined.err)).toBe(sends === 1);
+  });
+
   test('an operation sent early joins only calls of the same operation', async () => {
     const { early, send } = setUp();
     await early.sendEarly('getVersion', { oldVersion: 'v1.0.5' });

@@ -6,6 +6,7 @@
  * session. A location stored or a session started in between means the early
  * reply answers another question, and the page sends its own.
  */
+import { isTransportFailure } from './loadState';
 import type { ApiResult, RequestFields } from './request';
 
 export interface EarlyDeps {
@@ -43,7 +44,9 @@ export function createEarlyRequests(deps: EarlyDeps) {
       const early = pending.get(name);
       pending.delete(name);
       if (early && early.key === keyOf(name, fields) && deps.now() - early.sentAt <= EARLY_REPLY_MAX_AGE_MS) {
-        return early.result as Promise<ApiResult<T>>;
+        // An early request that never reached the platform (offline at start-up) says nothing
+        // of now: the page asks again rather than showing that failure.
+        return early.result.then((result) => (result.err && isTransportFailure(result.err) ? deps.send(name, fields) : result)) as Promise<ApiResult<T>>;
       }
       return deps.send(name, fields) as Promise<ApiResult<T>>;
     },
