@@ -27,6 +27,7 @@ CREATE TABLE IF NOT EXISTS sessions (
   expire_time INTEGER NOT NULL,
   created_at  INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS sessions_by_customer ON sessions(customer_id);
 
 CREATE TABLE IF NOT EXISTS customer_sources (
   id             INTEGER PRIMARY KEY,

@@ -8,6 +8,9 @@ import { YES } from '../../contract/states';
 import type { Db } from '../context';
 import type { GoodsRow, SkuRow } from './records';
 
+/** Titles are searched up to this many characters. */
+export const MAX_TITLE_LENGTH = 500;
+
 export const catalogueTables = /* sql */ `
 CREATE TABLE IF NOT EXISTS shops (
   id   INTEGER PRIMARY KEY,
@@ -76,6 +79,56 @@ CREATE TABLE IF NOT EXISTS goods_collect (
   created_at  INTEGER NOT NULL,
   PRIMARY KEY (customer_id, goods_id)
 );
+
+-- The lists, pages and counts of the catalogue, each served by an index.
+CREATE INDEX IF NOT EXISTS categories_by_parent ON categories(pid, sort, id);
+CREATE INDEX IF NOT EXISTS goods_on_sale ON goods(status, sort, id);
+CREATE INDEX IF NOT EXISTS goods_by_category ON goods(category_id, status, sort, id);
+CREATE INDEX IF NOT EXISTS skus_by_goods ON skus(goods_id, is_default, sale_price);
+CREATE INDEX IF NOT EXISTS activity_skus_by_sku ON activity_skus(sku_id);
+CREATE INDEX IF NOT EXISTS activities_running ON activities(activity_type, end_time, start_time);
+
+-- Keyword search finds a goods by any part of its title. Three characters or more:
+-- the trigram index; one or two (what customers mostly type): every one- and
+-- two-character piece of each title, kept with the goods' state and list order so
+-- that a page and a count read the index alone. Triggers keep both in step.
+CREATE VIRTUAL TABLE IF NOT EXISTS goods_fts USING fts5(title, tokenize = 'trigram case_sensitive 1');
+CREATE TABLE IF NOT EXISTS goods_title_grams (
+  gram     TEXT NOT NULL,
+  status   INTEGER NOT NULL,
+  sort     INTEGER NOT NULL,
+  goods_id INTEGER NOT NULL,
+  PRIMARY KEY (gram, status, sort, goods_id)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS title_positions (i INTEGER PRIMARY KEY);
+INSERT OR IGNORE INTO title_positions (i)
+  WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${MAX_TITLE_LENGTH}) SELECT i FROM n;
+CREATE VIEW IF NOT EXISTS gram_widths AS SELECT 1 AS n UNION ALL SELECT 2;
+
+CREATE TRIGGER IF NOT EXISTS goods_title_added AFTER INSERT ON goods BEGIN
+  INSERT INTO goods_fts (rowid, title) VALUES (new.id, new.title);
+  INSERT OR IGNORE INTO goods_title_grams (gram, status, sort, goods_id)
+    SELECT substr(new.title, p.i, w.n), new.status, new.sort, new.id FROM title_positions p, gram_widths w WHERE p.i + w.n - 1 <= length(new.title);
+END;
+CREATE TRIGGER IF NOT EXISTS goods_title_changed AFTER UPDATE OF title, status, sort ON goods BEGIN
+  DELETE FROM goods_fts WHERE rowid = old.id;
+  INSERT INTO goods_fts (rowid, title) VALUES (new.id, new.title);
+  DELETE FROM goods_title_grams WHERE status = old.status AND sort = old.sort AND goods_id = old.id
+    AND gram IN (SELECT substr(old.title, p.i, w.n) FROM title_positions p, gram_widths w WHERE p.i + w.n - 1 <= length(old.title));
+  INSERT OR IGNORE INTO goods_title_grams (gram, status, sort, goods_id)
+    SELECT substr(new.title, p.i, w.n), new.status, new.sort, new.id FROM title_positions p, gram_widths w WHERE p.i + w.n - 1 <= length(new.title);
+END;
+CREATE TRIGGER IF NOT EXISTS goods_title_removed AFTER DELETE ON goods BEGIN
+  DELETE FROM goods_fts WHERE rowid = old.id;
+  DELETE FROM goods_title_grams WHERE status = old.status AND sort = old.sort AND goods_id = old.id
+    AND gram IN (SELECT substr(old.title, p.i, w.n) FROM title_positions p, gram_widths w WHERE p.i + w.n - 1 <= length(old.title));
+END;
+
+-- A database made before the search indexes gets them filled once.
+INSERT INTO goods_fts (rowid, title) SELECT id, title FROM goods WHERE NOT EXISTS (SELECT 1 FROM goods_fts);
+INSERT OR IGNORE INTO goods_title_grams (gram, status, sort, goods_id)
+  SELECT substr(g.title, p.i, w.n), g.status, g.sort, g.id FROM goods g, title_positions p, gram_widths w
+   WHERE p.i + w.n - 1 <= length(g.title) AND NOT EXISTS (SELECT 1 FROM goods_title_grams);
 `;
 
 /** Activity types. */
@@ -129,23 +182,45 @@ export function goodsOfCategoryIds(db: Db, categoryId: number, limit: number): n
   ).map((row) => row.id);
 }
 
+const IN_CATEGORY = 'category_id IN (SELECT ? UNION ALL SELECT id FROM categories WHERE pid = ?)';
+
+/** A page of the goods on sale whose title contains the keyword (in a category, when one is given), with their number. */
+function keywordPage(db: Db, query: { keyword: string; categoryId: number; limit: number; offset: number }): { rows: GoodsRow[]; total: number } {
+  const category = query.categoryId ? [query.categoryId, query.categoryId] : [];
+  if ([...query.keyword].length < 3) {
+    // The pieces index holds state and list order: the page and the count are ranges of it.
+    const inCategory = query.categoryId ? `AND t.goods_id IN (SELECT id FROM goods WHERE ${IN_CATEGORY})` : '';
+    const from = `FROM goods_title_grams t WHERE t.gram = ? AND t.status = ${YES} ${inCategory}`;
+    const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(query.keyword, ...category) as { n: number }).n;
+    const rows = db
+      .prepare(`SELECT g.* FROM (SELECT t.goods_id, t.sort ${from} ORDER BY t.sort, t.goods_id LIMIT ? OFFSET ?) p JOIN goods g ON g.id = p.goods_id ORDER BY p.sort, p.goods_id`)
+      .all(query.keyword, ...category, query.limit, query.offset) as GoodsRow[];
+    return { rows, total };
+  }
+  const phrase = `"${query.keyword.replace(/"/g, '""')}"`;
+  const matching = 'id IN (SELECT rowid FROM goods_fts WHERE goods_fts MATCH ?)';
+  const where = query.categoryId ? `${matching} AND ${IN_CATEGORY}` : matching;
+  const rows = db.prepare(`SELECT * FROM goods WHERE status = ${YES} AND ${where} ORDER BY sort, id LIMIT ? OFFSET ?`).all(phrase, ...category, query.limit, query.offset) as GoodsRow[];
+  // Every title that matches, less the goods not on sale (few), is cheaper than testing each match's state.
+  const total = (
+    db
+      .prepare(
+        `SELECT (SELECT COUNT(*) FROM goods_fts WHERE goods_fts MATCH ?)
+              - (SELECT COUNT(*) FROM goods_fts WHERE goods_fts MATCH ? AND rowid IN (SELECT id FROM goods WHERE status < ${YES} OR status > ${YES})) AS n`,
+      )
+      .get(phrase, phrase) as { n: number }
+  ).n;
+  if (!query.categoryId) return { rows, total };
+  return { rows, total: (db.prepare(`SELECT COUNT(*) AS n FROM goods WHERE status = ${YES} AND ${where}`).get(phrase, ...category) as { n: number }).n };
+}
+
 /** A page of the goods on sale matching a keyword and/or a category (with its sub-categories). */
 export function searchGoods(db: Db, query: { keyword: string; categoryId: number; limit: number; offset: number }): { rows: GoodsRow[]; total: number } {
-  const clauses: string[] = [];
-  const params: (string | number)[] = [];
-  if (query.keyword !== '') {
-    clauses.push('instr(title, ?) > 0');
-    params.push(query.keyword);
-  }
-  if (query.categoryId) {
-    clauses.push('(category_id = ? OR category_id IN (SELECT id FROM categories WHERE pid = ?))');
-    params.push(query.categoryId, query.categoryId);
-  }
-  const where = clauses.join(' AND ');
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM goods WHERE status = ${YES} AND ${where}`).get(...params) as { n: number }).n;
+  if (query.keyword !== '') return keywordPage(db, query);
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM goods WHERE status = ${YES} AND ${IN_CATEGORY}`).get(query.categoryId, query.categoryId) as { n: number }).n;
   const rows = db
-    .prepare(`SELECT * FROM goods WHERE status = ${YES} AND ${where} ORDER BY sort, id LIMIT ? OFFSET ?`)
-    .all(...params, query.limit, query.offset) as GoodsRow[];
+    .prepare(`SELECT * FROM goods WHERE status = ${YES} AND ${IN_CATEGORY} ORDER BY sort, id LIMIT ? OFFSET ?`)
+    .all(query.categoryId, query.categoryId, query.limit, query.offset) as GoodsRow[];
   return { rows, total };
 }
 

@@ -35,6 +35,7 @@ CREATE TABLE IF NOT EXISTS distributors (
   created_at      INTEGER NOT NULL,
   data            TEXT NOT NULL DEFAULT '{}'
 );
+CREATE INDEX IF NOT EXISTS distributors_by_parent ON distributors(parent_id);
 
 CREATE TABLE IF NOT EXISTS commission_grades (
   id          INTEGER PRIMARY KEY,
@@ -57,6 +58,7 @@ CREATE TABLE IF NOT EXISTS commission_records (
   created_at      INTEGER NOT NULL,
   UNIQUE (order_id, level)
 );
+CREATE INDEX IF NOT EXISTS commission_records_by_distributor ON commission_records(distributor_id);
 
 CREATE TABLE IF NOT EXISTS commission_withdrawals (
   id              INTEGER PRIMARY KEY,

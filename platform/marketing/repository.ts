@@ -35,6 +35,7 @@ CREATE TABLE IF NOT EXISTS customer_coupons (
   received_at     INTEGER NOT NULL,
   used_order_id   INTEGER
 );
+CREATE INDEX IF NOT EXISTS customer_coupons_by_customer ON customer_coupons(customer_id, state, received_at);
 
 CREATE TABLE IF NOT EXISTS vip_cards (
   id              INTEGER PRIMARY KEY,
@@ -56,6 +57,7 @@ CREATE TABLE IF NOT EXISTS customer_vip_cards (
   end_time        INTEGER NOT NULL,             -- 0: permanent
   created_at      INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS customer_vip_cards_by_customer ON customer_vip_cards(customer_id, vip_card_id);
 
 CREATE TABLE IF NOT EXISTS vip_month_receipts (
   id              INTEGER PRIMARY KEY,

@@ -68,6 +68,71 @@ describe('categories and goods lists', () => {
   });
 });
 
+describe('keyword search', () => {
+  const search = async (keyword: string, categoryId: number | '' = '') =>
+    (await t.call<{ id: number; title: string }[]>('getGoodsByCategory', { fields: { keyword, categoryId, page: 1, pageSize: 100 } }));
+  /** What a plain substring test of every title on sale finds, in list order. */
+  const containing = (keyword: string) =>
+    (t.platform.db.prepare('SELECT id FROM goods WHERE status = 5 AND instr(title, ?) > 0 ORDER BY sort, id').all(keyword) as { id: number }[]).map((row) => row.id);
+
+  test.each(['牛', '肉', '五花', '猪五', '五花肉', '土猪五花肉', '肉卷', '精品肥牛片', '鸡', '"', '"牛', '牛%', '鲸鱼', '五花肉卷饼'])(
+    'keyword %s finds exactly the goods whose title contains it, in list order, with their count',
+    async (keyword) => {
+      const reply = await search(keyword);
+      expect(reply.data.map((goods) => goods.id)).toEqual(containing(keyword));
+      expect(reply.pageTotal).toBe(containing(keyword).length);
+    },
+  );
+
+  test.each([
+    ['牛', ['澳洲谷饲牛腩', '肥牛卷', '精品肥牛片'], ['土猪五花肉']],
+    ['五花', ['土猪五花肉', '黑猪五花肉'], ['猪梅花肉']],
+    ['猪五', ['土猪五花肉', '黑猪五花肉'], ['猪肋排']],
+    ['五花肉', ['土猪五花肉', '黑猪五花肉'], ['猪梅花肉']],
+    ['土猪五花肉', ['土猪五花肉'], ['黑猪五花肉']],
+  ])('%s (any part of a title, of one, two or more characters) finds %j and not %j', async (keyword, found, missed) => {
+    const titles = (await search(keyword)).data.map((goods) => goods.title);
+    expect(titles).toEqual(expect.arrayContaining(found));
+    for (const title of missed) expect(titles).not.toContain(title);
+  });
+
+  test('a keyword and a category together narrow each other', async () => {
+    const beef = (await t.call<{ id: number }[]>('getGoodsByCategory', { fields: { categoryId: 2, page: 1, pageSize: 100 } })).data.map((goods) => goods.id);
+    const found = (await search('牛', 2)).data.map((goods) => goods.id);
+    expect(found.length).toBeGreaterThan(0);
+    expect(found.every((id) => beef.includes(id) && containing('牛').includes(id))).toBe(true);
+  });
+
+  test.each(['五', '五花', '五花肉'])('a goods withdrawn from sale leaves the results of %s and their count', async (keyword) => {
+    const goodsId = containing(keyword)[0]!;
+    const before = (await search(keyword)).pageTotal;
+    t.platform.db.prepare('UPDATE goods SET status = 4 WHERE id = ?').run(goodsId);
+    try {
+      const reply = await search(keyword);
+      expect(reply.data.map((goods) => goods.id)).not.toContain(goodsId);
+      expect(reply.pageTotal).toBe(before! - 1);
+    } finally {
+      t.platform.db.prepare('UPDATE goods SET status = 5 WHERE id = ?').run(goodsId);
+    }
+    expect((await search(keyword)).data.map((goods) => goods.id)).toContain(goodsId);
+  });
+
+  test('a renamed goods is found by its new title only', async () => {
+    const db = t.platform.db;
+    const goodsId = containing('五花')[0]!;
+    const before = (db.prepare('SELECT title FROM goods WHERE id = ?').get(goodsId) as { title: string }).title;
+    db.prepare('UPDATE goods SET title = ? WHERE id = ?').run('秘制鲸鱼排骨', goodsId);
+    try {
+      expect((await search('鲸鱼')).data.map((goods) => goods.id)).toEqual([goodsId]);
+      expect((await search('鲸鱼排骨')).data.map((goods) => goods.id)).toEqual([goodsId]);
+      expect((await search('五花')).data.map((goods) => goods.id)).not.toContain(goodsId);
+    } finally {
+      db.prepare('UPDATE goods SET title = ? WHERE id = ?').run(before, goodsId);
+    }
+    expect((await search('五花')).data.map((goods) => goods.id)).toContain(goodsId);
+  });
+});
+
 test('the hot keywords of the search page are entries with a name', async () => {
   const reply = await t.call<{ recommend: { name: string }[] }>('getBasicField', { fields: { field: 'recommend' } });
   expect(reply.data.recommend.length).toBeGreaterThan(0);

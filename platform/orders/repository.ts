@@ -38,6 +38,7 @@ CREATE TABLE IF NOT EXISTS addresses (
   default_status  INTEGER NOT NULL DEFAULT ${NO},
   created_at      INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS addresses_by_customer ON addresses(customer_id);
 
 CREATE TABLE IF NOT EXISTS orders (
   id              INTEGER PRIMARY KEY,
@@ -59,6 +60,7 @@ CREATE TABLE IF NOT EXISTS orders (
   paid_at         INTEGER,
   data            TEXT NOT NULL DEFAULT '{}'    -- delivery method, self pick-up code, ...
 );
+CREATE INDEX IF NOT EXISTS orders_by_customer ON orders(customer_id, order_status, created_at);
 
 CREATE TABLE IF NOT EXISTS order_lines (
   id              INTEGER PRIMARY KEY,
@@ -73,6 +75,7 @@ CREATE TABLE IF NOT EXISTS order_lines (
   buy_num         REAL NOT NULL,
   total           REAL NOT NULL
 );
+CREATE INDEX IF NOT EXISTS order_lines_by_order ON order_lines(order_id);
 
 CREATE TABLE IF NOT EXISTS payments (
   id              INTEGER PRIMARY KEY,
@@ -86,6 +89,7 @@ CREATE TABLE IF NOT EXISTS payments (
   created_at      INTEGER NOT NULL,
   finished_at     INTEGER
 );
+CREATE INDEX IF NOT EXISTS payments_by_target ON payments(target_id);
 
 CREATE TABLE IF NOT EXISTS delivery_methods (
   id              INTEGER PRIMARY KEY,
