@@ -83,6 +83,24 @@ describe('add-to-cart panel', () => {
     await page.getByRole('button', { name: '暂不登录' }).click();
     await expect.poll(() => page.getByRole('dialog', { name: '您还未登录' }).isVisible()).toBe(false);
   });
+
+  test('after a failed goods load the next tap on the same goods loads it again and opens the panel', async () => {
+    const j = await journeys.open({ path: '/pages/productDetail/productDetail?id=11&name=鲜猪肉', settings: NO_PICTURE, signedInAs: 'shopper' });
+    const { page } = j;
+    const cartButton = page.locator('.shop-list').first().getByRole('button', { name: '加入购物车' });
+    await cartButton.waitFor();
+    await j.injectFault({ operation: 'getGoodsDetail', kind: 'envelope', errorcode: 1000, message: '商品信息暂不可用' });
+    await j.clearRequests();
+    await cartButton.click();
+    await page.getByText('商品信息暂不可用').waitFor();
+    const panel = page.getByRole('dialog', { name: '土猪五花肉' });
+    expect(await panel.isVisible()).toBe(false);
+
+    await cartButton.click();
+    await panel.getByText('起订5斤').waitFor();
+    const loads = (await j.requests()).filter((request) => request.operation === 'getGoodsDetail');
+    expect(loads).toHaveLength(2);
+  });
 });
 
 describe('share poster', () => {
