@@ -14,6 +14,11 @@ export interface MerchantIdentity {
   /** The merchant's theme colour (the price and selection colour of its default theme). */
   APP_THEME_COLOR: string;
   APP_BACKGROUND_COLOR: string;
+  /**
+   * The public address of the web app. Links the shells share point there, and the
+   * shells open such links (and links of the scheme APP_ID) as deep links.
+   */
+  APP_WEB_URL: string;
 }
 
 const DEFAULTS: MerchantIdentity = {
@@ -22,6 +27,7 @@ const DEFAULTS: MerchantIdentity = {
   APP_SHORT_NAME: '鲜丰肉业',
   APP_THEME_COLOR: '#ff2d2d',
   APP_BACKGROUND_COLOR: '#ffffff',
+  APP_WEB_URL: 'https://m.orlo-shop.example',
 };
 
 export function resolveMerchant(overrides: Record<string, string | undefined> = {}): MerchantIdentity {
