@@ -2,6 +2,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { OperationName } from '../contract/operations';
+import type { PathIdOf, RequestOf } from '../contract/shapes';
 import type { CustomerLocation } from '../contract/location';
 
 export type Db = Database.Database;
@@ -38,13 +39,14 @@ export interface PlatformConfig {
   now(): number;
 }
 
-export interface OpContext {
+/** What an operation handler receives; `N` names the operation, whose shape types the fields and the path id. */
+export interface OpContext<N extends OperationName = OperationName> {
   db: Db;
   config: PlatformConfig;
-  /** Query parameters for GET, the JSON body otherwise (always a record). */
-  fields: Record<string, unknown>;
-  /** The path id, when the operation takes one. */
-  id?: string;
+  /** Query parameters for GET, the JSON body otherwise, as validated and coerced by the operation's shape. */
+  fields: RequestOf<N>;
+  /** The path id, validated by the shape, when the operation takes one. */
+  id: PathIdOf<N>;
   /** The signed-in customer; always set for operations with `auth: 'required'`. */
   customer: CustomerRow | null;
   location: LocationHeader | null;
@@ -53,11 +55,14 @@ export interface OpContext {
   now: number;
 }
 
-export interface OperationHandler {
+export interface OperationHandler<N extends OperationName = OperationName> {
   /** "required": 1008 without a session, 1017 with an unknown or expired one. "optional": read when present. */
   auth?: 'required' | 'optional';
-  handle(ctx: OpContext): unknown;
+  handle(ctx: OpContext<N>): unknown;
 }
+
+/** The handlers of some operations, each typed by its own shape. */
+export type OperationHandlers<K extends OperationName> = { [N in K]: OperationHandler<N> };
 
 /** A refusal with a message for the customer. */
 export class ApiError extends Error {
@@ -99,7 +104,7 @@ export interface PlatformModule {
   schema?: string;
   /** Fills the area's tables on a fresh database; modules seed in their listed order. */
   seed?(db: Db, config: PlatformConfig): void;
-  operations?: Partial<Record<OperationName, OperationHandler>>;
+  operations?: Partial<OperationHandlers<OperationName>>;
   /** Extra routes outside the API (simulators, pictures). */
   routes?(app: FastifyInstance, deps: ModuleDeps): void;
   /** Routes under /dev/, registered only in development mode. */

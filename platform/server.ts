@@ -16,7 +16,8 @@ import {
   type Envelope,
   type OperationName,
 } from '../contract/operations';
-import { operationShapes, type OperationShape } from '../contract/shapes';
+import { RecordId, operationShapes, type OperationShape } from '../contract/shapes';
+import { Type } from '@sinclair/typebox';
 import { createSession, findSession } from './auth';
 import { ApiError, isPaged, type CustomerRow, type Db, type LocationHeader, type OpContext, type OperationHandler, type PlatformConfig, type PlatformModule } from './context';
 import { createDevState, registerDevRoutes, type DevState } from './dev';
@@ -144,8 +145,8 @@ export async function buildServer({ db, config, modules }: PlatformOptions): Pro
     const ctx: OpContext = {
       db,
       config,
-      fields: requestFields(request),
-      id: (request.params as { id?: string } | undefined)?.id,
+      fields: requestFields(request) as OpContext['fields'],
+      id: (request.params as { id?: unknown } | undefined)?.id as OpContext['id'],
       customer: request.customer,
       location: decodeLocation(request.headers.location),
       request,
@@ -176,7 +177,10 @@ export async function buildServer({ db, config, modules }: PlatformOptions): Pro
     app.route({
       method: op.method,
       url,
-      schema: op.method === 'GET' ? { querystring: shape.request } : { body: shape.request },
+      schema: {
+        [op.method === 'GET' ? 'querystring' : 'body']: shape.request,
+        ...('pathId' in op ? { params: Type.Object({ id: shape.id ?? RecordId }) } : {}),
+      },
       preValidation: gate(name, shape, handler?.auth),
       handler: (request) =>
         answer(request, (ctx) => {

@@ -73,7 +73,8 @@ export const accountShapes = {
     request: Obj({ mobile: Mobile(), smsCode: SmsCode, source: Source }),
     reply: Session,
   },
-  mobileIsRegister: { request: NoFields, reply: Type.Boolean() },
+  /** The path id is the mobile number. */
+  mobileIsRegister: { request: NoFields, reply: Type.Boolean(), id: Text(20) },
   addUserCenter: {
     request: Obj({
       mobile: Mobile(),

@@ -114,7 +114,8 @@ const goodsQuery = Obj({
 
 export const catalogueShapes = {
   getAllCategory: { request: NoFields, reply: List(CategoryTree) },
-  getAllCategoryByPidid: { request: NoFields, reply: List(Category) },
+  /** The path id is the parent category, 0 for the top level. */
+  getAllCategoryByPidid: { request: NoFields, reply: List(Category), id: Int({ minimum: 0 }) },
   getAllCategoryByPid: { request: Obj({ pid: Optional(Int({ minimum: 0 })) }), reply: List(Category) },
   goodSearch: { request: goodsQuery, reply: List(GoodsListItem), paged: true },
   getGoodsByCategory: { request: goodsQuery, reply: List(GoodsListItem), paged: true },

@@ -6,7 +6,7 @@
  */
 import { Type, type Static, type TObject, type TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
-import type { OperationName } from '../operations';
+import type { OperationName, PathIdOperationName } from '../operations';
 import { accountShapes } from './account';
 import { catalogueShapes } from './catalogue';
 import { coreShapes } from './core';
@@ -24,10 +24,15 @@ export interface OperationShape {
   paged?: true;
   /** Counts some lists carry in the envelope beside `data`. */
   beside?: TObject;
+  /** The path id of an operation that takes one, when it is not a record id (a positive whole number). */
+  id?: TSchema;
 }
 
+/** The path id of the operations whose shape does not say otherwise. */
+export const RecordId = Type.Integer({ minimum: 1 });
+
 /** Operations of the table that the platform does not offer: anything may be sent, nothing is promised back. */
-const unoffered = { request: Type.Object({}), reply: Type.Unknown() };
+const unoffered = { request: Type.Object({}), reply: Type.Unknown(), id: Type.String() };
 
 export const operationShapes = {
   ...accountShapes,
@@ -58,6 +63,13 @@ export type OperationShapes = typeof operationShapes;
 export type RequestOf<N extends OperationName> = Static<OperationShapes[N]['request']>;
 /** The `data` of an operation's successful reply. */
 export type ReplyOf<N extends OperationName> = Static<OperationShapes[N]['reply']>;
+/** The path id of an operation as the platform reads it: undefined where the operation takes none. */
+export type PathIdOf<N extends OperationName> = N extends PathIdOperationName
+  ? OperationShapes[N] extends { id: infer S extends TSchema }
+    ? Static<S>
+    : number
+  : undefined;
+
 /** What the envelope carries beside `data` (`pageTotal`, counts). */
 export type BesideOf<N extends OperationName> = (OperationShapes[N] extends { paged: true } ? { pageTotal: number } : unknown) &
   (OperationShapes[N] extends { beside: infer B extends TSchema } ? Static<B> : unknown);

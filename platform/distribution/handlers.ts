@@ -3,8 +3,10 @@ import { NO, ORDER_STATE, ORDER_STATES } from '../../contract/states';
 import { customerCards } from '../account/repository';
 import { isApproved, isDisabled } from '../account/rules';
 import { goodsByIds, goodsWithDefaultSku } from '../catalogue/repository';
-import { ApiError, paged, type CustomerRow, type OpContext, type OperationHandler } from '../context';
-import { int, json, list, money, paging, text } from '../fields';
+import type { OperationName } from '../../contract/operations';
+import type { RequestOf } from '../../contract/shapes';
+import { ApiError, paged, type CustomerRow, type OpContext, type OperationHandlers } from '../context';
+import { json, money, pageOf } from '../fields';
 import { getSetting } from '../settingsStore';
 import { countOrdersOf, orderById, orderLinesOf, purchaseTotals } from '../orders/repository';
 import { teamLevels, teamOrders, type DistributorData } from './commission';
@@ -48,27 +50,45 @@ function expandStates(states: number[]): number[] {
   return [...result];
 }
 
-function readOrderStates(fields: Record<string, unknown>): number[] {
-  const states = list(fields, 'orderStatus').map((value) => Number(value));
+function readOrderStates(sent: number | number[] | undefined): number[] {
+  const states = sent === undefined ? [] : Array.isArray(sent) ? sent : [sent];
   if (states.some((state) => state !== 0 && !(ORDER_STATES as readonly number[]).includes(state))) throw new ApiError('参数orderStatus格式错误');
   return states.filter((state) => state !== 0);
 }
 
-function readApplicationInfo(fields: Record<string, unknown>, settings: DistributionSetting): { prop: string; value: string }[] {
-  const sent = list(fields, 'info');
+/** The application form as the settings ask for it: every entry in its place, each with a value. */
+function readApplicationInfo(sent: RequestOf<'applicationBusinessman'>['info'] = [], settings: DistributionSetting): { prop: string; value: string }[] {
   return settings.info.map((entry, index) => {
-    const item = sent[index];
-    const record = typeof item === 'object' && item !== null ? (item as Record<string, unknown>) : {};
-    if (record.prop !== undefined && String(record.prop) !== entry.prop) throw new ApiError('申请资料与设置不符');
-    const value = text(record, 'value', { required: '请输入申请资料', max: 100 });
-    return { prop: entry.prop, value };
+    const item = sent[index] ?? {};
+    if (item.prop !== undefined && item.prop !== entry.prop) throw new ApiError('申请资料与设置不符');
+    if (!item.value) throw new ApiError('请输入申请资料');
+    return { prop: entry.prop, value: item.value };
   });
 }
+
+type DistributionOperation = Extract<
+  OperationName,
+  | 'getDistributionSetting'
+  | 'getTxtSetting'
+  | 'getInfoBusinessman'
+  | 'applicationBusinessman'
+  | 'relationshipBusinessman'
+  | 'getBuyGoods'
+  | 'getAllSub'
+  | 'getAllGrade'
+  | 'commissionTop'
+  | 'getCommissionOrder'
+  | 'getCommissionOrderInfo'
+  | 'WithdrawalsAdd'
+  | 'CommissionWithdrawalsGetAll'
+  | 'CommissionWithdrawalsDetail'
+  | 'byteCreateQRCode'
+>;
 
 /** The picture path of a distributor's QR code, below /qrcode/. */
 export const qrPath = (customerId: number) => `distributor/${customerId}.png`;
 
-export const distributionOperations: Record<string, OperationHandler> = {
+export const distributionOperations: OperationHandlers<DistributionOperation> = {
   getDistributionSetting: {
     handle: ({ db }) => {
       const { buyGoods: _chosen, ...settings } = distributionSetting(db);
@@ -97,11 +117,11 @@ export const distributionOperations: Record<string, OperationHandler> = {
       if (teamDepth(db) === 0) throw new ApiError('商家暂未开启分销');
       if (isDisabled(customer)) throw new ApiError('账号已被禁用');
       if (!isApproved(customer)) throw new ApiError('资料审核通过后才能申请');
-      const claimed = int(fields, 'customerId', { fallback: customer.id });
+      const claimed = fields.customerId ?? customer.id;
       if (claimed !== customer.id) throw new ApiError('申请人与登录账号不符');
       const condition = Number(settings.businessmanCondition);
       if (![0, 1, 2, 3, 4].includes(condition)) throw new ApiError('商家暂未开启分销申请');
-      const info = condition === 1 ? readApplicationInfo(fields, settings) : [];
+      const info = condition === 1 ? readApplicationInfo(fields.info, settings) : [];
       const immediate = condition === 0 || (condition === 1 && Number(settings.audit) === NO);
       return db.transaction(() => {
         const existing = distributorOf(db, customer.id);
@@ -126,8 +146,7 @@ export const distributionOperations: Record<string, OperationHandler> = {
   relationshipBusinessman: {
     auth: 'required',
     handle(ctx) {
-      const referrerId = int(ctx.fields, 'businessmanId', { min: 0 });
-      int(ctx.fields, 'source', { min: 1, max: 3, fallback: 1 });
+      const referrerId = ctx.fields.businessmanId ?? 0;
       if (!referrerId) return null;
       const customer = ctx.customer as CustomerRow;
       if (referrerId === customer.id) throw new ApiError('不能将自己设为推荐人');
@@ -147,10 +166,10 @@ export const distributionOperations: Record<string, OperationHandler> = {
     handle: (ctx) => {
       const distributor = approvedDistributor(ctx);
       const { db, fields } = ctx;
-      const asked = int(fields, 'id', { fallback: distributor.id });
+      const asked = fields.id ?? distributor.id;
       if (asked !== distributor.id) throw new ApiError('无权查看该团队');
-      const level = int(fields, 'level', { min: 1, max: 3, fallback: 1 });
-      const { pageSize, offset } = paging(fields);
+      const level = fields.level ?? 1;
+      const { pageSize, offset } = pageOf(fields);
       const counts = teamCounts(db, distributor.customer_id, teamDepth(db));
       const atLevel = counts.find((entry) => entry.level === level);
       const ids = [...teamLevels(db, distributor)].filter(([, memberLevel]) => memberLevel === level).map(([id]) => id);
@@ -220,8 +239,8 @@ export const distributionOperations: Record<string, OperationHandler> = {
     handle: (ctx) => {
       const distributor = approvedDistributor(ctx);
       const { db, fields } = ctx;
-      const states = expandStates(readOrderStates(fields));
-      const { pageSize, offset } = paging(fields);
+      const states = expandStates(readOrderStates(fields.orderStatus));
+      const { pageSize, offset } = pageOf(fields);
       const customerIds = [...teamLevels(db, distributor).keys()];
       if (customerIds.length === 0) return paged([], 0);
       const total = countOrdersOf(db, { customerIds, states });
@@ -240,7 +259,7 @@ export const distributionOperations: Record<string, OperationHandler> = {
     handle: (ctx) => {
       const distributor = approvedDistributor(ctx);
       const { db } = ctx;
-      const orderId = int({ id: ctx.id }, 'id', { required: '订单不存在', min: 1 });
+      const orderId = ctx.id;
       const found = orderById(db, orderId);
       const level = found && teamLevels(db, distributor).get(found.customer_id);
       if (!found || level === undefined) throw new ApiError('订单不存在');
@@ -275,17 +294,17 @@ export const distributionOperations: Record<string, OperationHandler> = {
       const { db, fields, now } = ctx;
       const distributor = approvedDistributor(ctx);
       const settings = distributionSetting(db);
-      const claimed = int(fields, 'businessmanId', { fallback: distributor.id });
+      const claimed = fields.businessmanId ?? distributor.id;
       if (claimed !== distributor.id) throw new ApiError('分销商信息不符');
-      const type = int(fields, 'type', { required: '请选择提现方式', min: 1, max: 3 });
+      const { type } = fields;
       if (!settings.payType.length) throw new ApiError('抱歉，管理员未配置提现方式');
       if (!methodAllowed(type, settings.payType, settings.withdrawType)) throw new ApiError('不支持该提现方式');
-      const content = typeof fields.accountContent === 'object' && fields.accountContent !== null ? (fields.accountContent as Record<string, unknown>) : {};
-      const account = {
-        name: text(content, 'name', { required: type === 1 ? undefined : '请输入您的真实姓名', max: 50 }),
-        account: text(content, 'account', { required: type === 1 ? undefined : type === 2 ? '请输入您的支付宝账号' : '请输入您的银行账号', max: 64 }),
-        bankName: text(content, 'bankName', { required: type === 3 ? '请选择银行名称' : undefined, max: 50 }),
-      };
+      const { name = '', account: accountNo = '', bankName = '' } = fields.accountContent ?? {};
+      // What the method needs: a name and an account unless paid to the WeChat wallet, a bank for a card.
+      if (type !== 1 && !name) throw new ApiError('请输入您的真实姓名');
+      if (type !== 1 && !accountNo) throw new ApiError(type === 2 ? '请输入您的支付宝账号' : '请输入您的银行账号');
+      if (type === 3 && !bankName) throw new ApiError('请选择银行名称');
+      const account = { name, account: accountNo, bankName };
       if (type === 3 && !/^\d{12,19}$/.test(account.account.replace(/\s/g, ''))) throw new ApiError('银行卡号格式错误');
       if (type === 3 && !settings.withdrawInfo.some((bank) => bank.cardNum === account.bankName)) throw new ApiError('请选择银行名称');
       const amount = parseWithdrawalAmount(fields.money);
@@ -301,8 +320,8 @@ export const distributionOperations: Record<string, OperationHandler> = {
     auth: 'required',
     handle: (ctx) => {
       const distributor = approvedDistributor(ctx);
-      const state = int(ctx.fields, 'auditStatus', { min: 0, max: 4, fallback: 0 });
-      const { pageSize, offset } = paging(ctx.fields);
+      const state = ctx.fields.auditStatus ?? 0;
+      const { pageSize, offset } = pageOf(ctx.fields);
       const { rows, total } = withdrawalPage(ctx.db, distributor.id, state, pageSize, offset);
       return paged(rows.map(withdrawalRecord), total);
     },
@@ -312,7 +331,7 @@ export const distributionOperations: Record<string, OperationHandler> = {
     auth: 'required',
     handle: (ctx) => {
       const distributor = approvedDistributor(ctx);
-      const id = int({ id: ctx.id }, 'id', { required: '提现记录不存在', min: 1 });
+      const id = ctx.id;
       const row = withdrawalOf(ctx.db, distributor.id, id);
       if (!row) throw new ApiError('提现记录不存在');
       return withdrawalRecord(row);

@@ -3,8 +3,8 @@
  * coupons by state, and the coupons a payment earns. Validity is decided by
  * time: a held coupon past its end counts as expired whatever its stored state.
  */
-import { ApiError, paged, type Db, type OperationHandler } from '../context';
-import { int, json, num, paging, text } from '../fields';
+import { ApiError, paged, type Db, type OperationHandlers } from '../context';
+import { json, pageOf } from '../fields';
 import { couponById, grantCoupon, heldCouponPage, holdsCard, isHeldState, liveCoupons, takenCount, type CouponRow } from './repository';
 import { DAY } from './time';
 
@@ -59,14 +59,15 @@ const validUntil = (coupon: CouponRow, now: number) => {
   return days > 0 ? now + days * DAY : coupon.end_time;
 };
 
-export const couponOperations: Record<'couponList' | 'receive' | 'couponAll', OperationHandler> = {
+export const couponOperations: OperationHandlers<'couponList' | 'receive' | 'couponAll'> = {
   couponList: {
     auth: 'optional',
     handle(ctx) {
-      const grantType = text(ctx.fields, 'grantType', { required: '参数grantType不能为空', max: 10 });
+      const { grantType } = ctx.fields;
       if (grantType === GRANT.offer) return liveCoupons(ctx.db, GRANT.offer, ctx.now).filter((coupon) => !exhausted(coupon)).map((coupon) => couponRecord(coupon));
       if (grantType === GRANT.payment) {
-        const amount = num(ctx.fields, 'payAmount', { required: '参数payAmount不能为空', min: 0 });
+        const amount = ctx.fields.payAmount;
+        if (amount === undefined) throw new ApiError('参数payAmount不能为空');
         return paymentCoupons(ctx.db, amount, ctx.now).map((coupon) => couponRecord(coupon));
       }
       throw new ApiError('参数grantType错误');
@@ -77,7 +78,7 @@ export const couponOperations: Record<'couponList' | 'receive' | 'couponAll', Op
     auth: 'required',
     handle(ctx) {
       const customerId = (ctx.customer as { id: number }).id;
-      const couponId = int(ctx.fields, 'couponId', { required: '请选择优惠券', min: 1 });
+      const { couponId } = ctx.fields;
       return ctx.db.transaction(() => {
         const found = couponById(ctx.db, couponId);
         const coupon = found?.grant_type === GRANT.offer ? found : undefined;
@@ -99,9 +100,9 @@ export const couponOperations: Record<'couponList' | 'receive' | 'couponAll', Op
     auth: 'required',
     handle(ctx) {
       const customerId = (ctx.customer as { id: number }).id;
-      const type = int(ctx.fields, 'type', { required: '参数type不能为空' });
+      const { type } = ctx.fields;
       if (!isHeldState(type)) throw new ApiError('参数type超出范围');
-      const { pageSize, offset } = paging(ctx.fields);
+      const { pageSize, offset } = pageOf(ctx.fields);
       const { rows, total } = heldCouponPage(ctx.db, customerId, type, ctx.now, pageSize, offset);
       return paged(
         rows.map((row) => couponRecord(row, { id: row.held_id, end_time: row.held_end })),

@@ -5,8 +5,8 @@
  * taking a card voids the others.
  */
 import { NO, YES, flag } from '../../contract/states';
-import { ApiError, paged, type Db, type CustomerRow, type OpContext, type OperationHandler } from '../context';
-import { int, json, list, money, paging } from '../fields';
+import { ApiError, paged, type Db, type CustomerRow, type OpContext, type OperationHandlers } from '../context';
+import { json, money, pageOf } from '../fields';
 import { requireMayBuy } from '../account/rules';
 import { PROVIDERS } from '../orders/methods';
 import { preparePayment } from '../orders/payments';
@@ -103,12 +103,12 @@ function offeredCard(db: Db, id: number): VipCardRow {
 
 type VipOperation = 'getAllVipCard' | 'getMyVipCards' | 'getVipInfo' | 'createVipCardOrder' | 'oneKeyReceive';
 
-export const vipOperations: Record<VipOperation, OperationHandler> = {
+export const vipOperations: OperationHandlers<VipOperation> = {
   getAllVipCard: {
     auth: 'optional',
     handle(ctx) {
       const customerId = customerOf(ctx);
-      const { pageSize, offset } = paging(ctx.fields);
+      const { pageSize, offset } = pageOf(ctx.fields);
       const holdsAny = customerId !== null && holdsCard(ctx.db, customerId, ctx.now);
       const { rows, total } = offeredCardPage(ctx.db, pageSize, offset);
       return paged(
@@ -123,7 +123,7 @@ export const vipOperations: Record<VipOperation, OperationHandler> = {
     auth: 'required',
     handle(ctx) {
       const customerId = customerOf(ctx) as number;
-      const { pageSize, offset } = paging(ctx.fields);
+      const { pageSize, offset } = pageOf(ctx.fields);
       const { rows, total } = heldCardPage(ctx.db, customerId, ctx.now, pageSize, offset);
       return paged(
         rows.map((row) => cardRecord(ctx.db, row, customerId, ctx.now, true)),
@@ -136,7 +136,7 @@ export const vipOperations: Record<VipOperation, OperationHandler> = {
     auth: 'optional',
     handle(ctx) {
       const customerId = customerOf(ctx);
-      const id = int({ id: ctx.id }, 'id', { required: '会员卡不存在', min: 1 });
+      const id = ctx.id;
       const card = vipCardById(ctx.db, id);
       // A withdrawn card stays visible to the customers who hold it.
       if (!card || (card.status !== YES && (customerId === null || !heldCard(ctx.db, customerId, id, ctx.now)))) throw new ApiError('会员卡不存在');
@@ -149,9 +149,7 @@ export const vipOperations: Record<VipOperation, OperationHandler> = {
     handle(ctx) {
       requireMayBuy(ctx.db, ctx.customer as CustomerRow, { disabled: '账号已被禁用', unapproved: '您的资料尚未通过审核，暂不能开通会员卡' });
       const customerId = customerOf(ctx) as number;
-      const cardId = int(ctx.fields, 'vipCardId', { required: '请选择会员卡', min: 1 });
-      const payType = int(ctx.fields, 'payType', { required: '请选择支付方式' });
-      int(ctx.fields, 'source', { min: 1, max: 3, fallback: 2 });
+      const { vipCardId: cardId, payType } = ctx.fields;
       return ctx.db.transaction(() => {
         const card = offeredCard(ctx.db, cardId);
         if (card.price <= 0) {
@@ -169,9 +167,8 @@ export const vipOperations: Record<VipOperation, OperationHandler> = {
     auth: 'required',
     handle(ctx) {
       const customerId = customerOf(ctx) as number;
-      const cardId = int(ctx.fields, 'vipCardId', { required: '请选择会员卡', min: 1 });
-      const sent = [...new Set(list(ctx.fields, 'couponId').map((value) => int({ value }, 'value', { min: 1 })))];
-      if (sent.length === 0) throw new ApiError('请选择优惠券');
+      const cardId = ctx.fields.vipCardId;
+      const sent = [...new Set(ctx.fields.couponId)];
       return ctx.db.transaction(() => {
         const card = vipCardById(ctx.db, cardId);
         if (!card || !heldCard(ctx.db, customerId, cardId, ctx.now)) throw new ApiError('开通会员卡后才能领取');

@@ -5,7 +5,6 @@
  */
 import { createSession, endSessions, hashPassword, verifyPassword } from '../auth';
 import { ApiError, type CustomerRow, type Db, type OpContext, type PlatformModule } from '../context';
-import { int, text } from '../fields';
 import { regionNames } from '../account/regions';
 import { customerRecord, profileOf, type Profile } from '../account/records';
 import {
@@ -43,8 +42,8 @@ function createCustomer(db: Db, mobile: string, now: number, extra: { passwordHa
   return insertCustomer(db, { mobile, ...extra, createdAt: now });
 }
 
-function mobileField(fields: Record<string, unknown>, name: string, pattern: RegExp): string {
-  const mobile = text(fields, name, { required: '请输入手机号', max: 20 }).replace(/\s/g, '');
+function mobileField(sent: string, pattern: RegExp): string {
+  const mobile = sent.replace(/\s/g, '');
   if (!pattern.test(mobile)) throw new ApiError('手机号格式不正确');
   return mobile;
 }
@@ -56,9 +55,7 @@ function purposeOf(source: number): CodePurpose {
   throw new ApiError('验证码用途无效');
 }
 
-function passwordPair(fields: Record<string, unknown>): string {
-  const password = text(fields, 'password', { required: '请输入您的密码', max: 20 });
-  const repeat = text(fields, 'repeatPassword', { required: '请再次输入确认的密码', max: 20 });
+function passwordPair({ password, repeatPassword: repeat }: { password: string; repeatPassword: string }): string {
   if (password.length < 6) throw new ApiError('密码长度为6-20位');
   if (password !== repeat) throw new ApiError('两次输入的密码不一致');
   return password;
@@ -72,47 +69,45 @@ function isPictureUrl(url: string, tenantToken: string): boolean {
   return url === '' || url.startsWith(`/files/${tenantToken}/`) || url.startsWith('/static/img/') || /^https:\/\/[^\s]+$/.test(url);
 }
 
-function pictureField(value: unknown, name: string, tenantToken: string): string {
-  const url = text({ [name]: value }, name, { max: 300 });
+function pictureField(url: string, tenantToken: string): string {
   if (!isPictureUrl(url, tenantToken)) throw new ApiError('图片地址无效');
   return url;
 }
 
 const record = (value: unknown): Record<string, unknown> => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {});
 
-function editCustomer(ctx: OpContext): null {
+function editCustomer(ctx: OpContext<'editCustomerInfo'>): null {
   const { db, fields, config } = ctx;
   const customer = ctx.customer as CustomerRow;
-  const contactIn = record(fields.contact);
-  const name = text(fields, 'name', { required: '请填写个人名称', max: 40 });
-  const phone = text(contactIn, 'mobile', { required: '请填写电话', max: 20 }).replace(/\s/g, '');
+  const { name, contact } = fields;
+  const phone = contact.mobile.replace(/\s/g, '');
   if (!CONTACT_PHONE.test(phone)) throw new ApiError('联系电话格式不正确');
+  // The codes and the address may come with the contact or beside it.
   const codes = {
-    provinceCode: int(contactIn, 'provinceCode', { min: 0, max: 999999 }) || int(fields, 'provinceCode', { min: 0, max: 999999 }),
-    cityCode: int(contactIn, 'cityCode', { min: 0, max: 999999 }) || int(fields, 'cityCode', { min: 0, max: 999999 }),
-    districtCode: int(contactIn, 'districtCode', { min: 0, max: 999999 }) || int(fields, 'districtCode', { min: 0, max: 999999 }),
+    provinceCode: contact.provinceCode || fields.provinceCode || 0,
+    cityCode: contact.cityCode || fields.cityCode || 0,
+    districtCode: contact.districtCode || fields.districtCode || 0,
   };
   if (!regionNames(codes.provinceCode, codes.cityCode, codes.districtCode)) throw new ApiError('请选择所属区域');
-  const address = text(contactIn, 'address', { max: 120 }) || text(fields, 'address', { max: 120 });
+  const address = contact.address || fields.address || '';
   if (!address) throw new ApiError('请补充完详细地址');
   const profile = profileOf(customer);
   const audits = merchantReviews(db);
   // A profile still to complete, or rejected, is submitted for audit by a save; other saves keep the audit state.
   const forAudit = customer.status === AUDIT.incomplete || customer.status === AUDIT.rejected;
-  const type = int(fields, 'type', { min: 0, max: 1000000 }) || (forAudit ? 0 : profile.type ?? 0);
+  const type = fields.type || (forAudit ? 0 : profile.type ?? 0);
   const source = type ? customerSource(db, type) : undefined;
   if (type) {
     if (!source) throw new ApiError('客户类型无效');
   } else if (forAudit && audits) throw new ApiError('请选择客户类型');
-  const license = pictureField(record(fields.extend).license ?? profile.extend?.license ?? '', 'license', config.tenantToken);
+  const license = pictureField(fields.extend?.license ?? profile.extend?.license ?? '', config.tenantToken);
   if (forAudit && audits && source?.isEvidence === YES && license === '') {
     throw new ApiError('由于您选择的客户类型是零售商或者是批发商，所以必须上传营业执照');
   }
-  const avatar = pictureField(fields.avatar ?? customer.avatar, 'avatar', config.tenantToken);
-  const remark = text(fields, 'remark', { max: 200 });
+  const avatar = pictureField(fields.avatar ?? customer.avatar, config.tenantToken);
   const next: Profile = {
     ...profile,
-    remark: fields.remark === undefined ? profile.remark : remark,
+    remark: fields.remark ?? profile.remark,
     type: type || undefined,
     extend: { license },
     contact: { id: customer.id, name, mobile: phone, ...codes, address },
@@ -134,8 +129,7 @@ export const accountModule: PlatformModule = {
   operations: {
     login: {
       handle(ctx) {
-        const mobile = text(ctx.fields, 'mobile', { required: '请输入您的手机号', max: 20 });
-        const password = text(ctx.fields, 'password', { required: '请输入您的密码', max: 64 });
+        const { mobile, password } = ctx.fields;
         const customer = customerByMobile(ctx.db, mobile);
         if (!customer || !customer.password_hash || !verifyPassword(password, customer.password_hash)) throw new ApiError('手机号或密码错误');
         return grantFor(ctx, customer.id);
@@ -143,8 +137,8 @@ export const accountModule: PlatformModule = {
     },
     sendMobileCode: {
       handle({ db, fields, now }) {
-        const mobile = mobileField(fields, 'mobile', CODE_MOBILE);
-        const purpose = purposeOf(int(fields, 'source', { required: '验证码用途无效', min: 0, max: 99 }));
+        const mobile = mobileField(fields.mobile, CODE_MOBILE);
+        const purpose = purposeOf(fields.source);
         const known = customerByMobile(db, mobile);
         if (purpose === 'register' && known) throw new ApiError('该手机号已被注册');
         if (purpose === 'reset' && !known) throw new ApiError('该手机号尚未注册');
@@ -154,32 +148,32 @@ export const accountModule: PlatformModule = {
     },
     smsLogin: {
       handle(ctx) {
-        const mobile = mobileField(ctx.fields, 'mobile', CODE_MOBILE);
-        consumeCode(ctx.db, mobile, 'login', text(ctx.fields, 'smsCode', { max: 20 }), ctx.now);
+        const mobile = mobileField(ctx.fields.mobile, CODE_MOBILE);
+        consumeCode(ctx.db, mobile, 'login', ctx.fields.smsCode ?? '', ctx.now);
         const customer = customerByMobile(ctx.db, mobile) ?? createCustomer(ctx.db, mobile, ctx.now);
         return grantFor(ctx, customer.id);
       },
     },
     mobileIsRegister: {
-      handle: ({ db, id }) => Boolean(customerByMobile(db, text({ id }, 'id', { max: 20 }))),
+      handle: ({ db, id }) => Boolean(customerByMobile(db, id.trim())),
     },
     addUserCenter: {
       handle({ db, fields, now }) {
-        const mobile = mobileField(fields, 'mobile', ACCOUNT_MOBILE);
+        const mobile = mobileField(fields.mobile, ACCOUNT_MOBILE);
         const password = passwordPair(fields);
         if (customerByMobile(db, mobile)) throw new ApiError('该手机号已被注册');
-        consumeCode(db, mobile, 'register', text(fields, 'smsCode', { max: 20 }), now);
+        consumeCode(db, mobile, 'register', fields.smsCode ?? '', now);
         createCustomer(db, mobile, now, { passwordHash: hashPassword(password) });
         return null;
       },
     },
     forgetPassword: {
       handle({ db, fields, now }) {
-        const mobile = mobileField(fields, 'mobile', ACCOUNT_MOBILE);
+        const mobile = mobileField(fields.mobile, ACCOUNT_MOBILE);
         const password = passwordPair(fields);
         const customer = customerByMobile(db, mobile);
         if (!customer) throw new ApiError('该手机号尚未注册');
-        consumeCode(db, mobile, 'reset', text(fields, 'smsCode', { max: 20 }), now);
+        consumeCode(db, mobile, 'reset', fields.smsCode ?? '', now);
         db.transaction(() => {
           setPasswordHash(db, customer.id, hashPassword(password));
           endSessions(db, customer.id);
@@ -189,8 +183,7 @@ export const accountModule: PlatformModule = {
     },
     unionIDUserinfo: {
       handle({ db, fields, now }) {
-        const accessToken = text(fields, 'access_token', { required: '微信授权无效', max: 100 });
-        const openId = text(fields, 'openid', { required: '微信授权无效', max: 100 });
+        const { access_token: accessToken, openid: openId } = fields;
         const identity = identityOfToken(db, accessToken, now);
         if (!identity || identity.open_id !== openId) throw new ApiError('微信授权已失效，请重新登录');
         return { openId: identity.open_id, unionId: identity.union_id };
@@ -198,8 +191,7 @@ export const accountModule: PlatformModule = {
     },
     checkBindMiniProgram: {
       handle(ctx) {
-        const openId = text(ctx.fields, 'openId', { required: '微信授权无效', max: 100 });
-        const unionId = text(ctx.fields, 'unionId', { required: '微信授权无效', max: 100 });
+        const { openId, unionId } = ctx.fields;
         const identity = authorisedIdentity(ctx.db, openId, unionId, ctx.now);
         if (!identity) throw new ApiError('微信授权已失效，请重新登录');
         return identity.customer_id ? grantFor(ctx, identity.customer_id) : {};
@@ -208,19 +200,19 @@ export const accountModule: PlatformModule = {
     appletsBindMobile: {
       handle(ctx) {
         const { db, fields, now, config } = ctx;
-        const mobile = mobileField(fields, 'mobile', CODE_MOBILE);
-        const smsCode = text(fields, 'smsCode', { required: '请输入验证码', max: 20 });
-        const identity = authorisedIdentity(db, text(fields, 'openId', { max: 100 }), text(fields, 'unionId', { max: 100 }), now);
+        const mobile = mobileField(fields.mobile, CODE_MOBILE);
+        const { smsCode } = fields;
+        const identity = authorisedIdentity(db, fields.openId ?? '', fields.unionId ?? '', now);
         if (!identity) throw new ApiError('微信授权已失效，请重新登录');
         const existing = customerByMobile(db, mobile);
         if (identity.customer_id && identity.customer_id !== existing?.id) throw new ApiError('该微信已绑定其他账号');
         if (existing && identityBoundElsewhere(db, existing.id, identity.open_id)) throw new ApiError('该手机号已绑定其他微信');
         consumeCode(db, mobile, 'login', smsCode, now);
         // The WeChat avatar is a nicety: one that is not a picture address is dropped, not refused.
-        const offered = typeof fields.avatar === 'string' ? fields.avatar.slice(0, 300) : '';
+        const offered = fields.avatar?.slice(0, 300) ?? '';
         const avatar = isPictureUrl(offered, config.tenantToken) ? offered : '';
         const customerId = db.transaction(() => {
-          const customer = existing ?? createCustomer(db, mobile, now, { name: text(fields, 'name', { max: 40 }), avatar });
+          const customer = existing ?? createCustomer(db, mobile, now, { name: fields.name ?? '', avatar });
           bindIdentity(db, identity.open_id, customer.id);
           return customer.id;
         })();
@@ -241,8 +233,7 @@ export const accountModule: PlatformModule = {
     uploadToken: {
       auth: 'required',
       handle({ db, fields, config, customer, now }) {
-        text(fields, 'bucket', { required: '存储空间无效', max: 64 });
-        const key = text(fields, 'key', { required: '上传路径无效', max: 200 });
+        const { key } = fields;
         checkObjectKey(key, config.tenantToken);
         return issueUploadToken(db, (customer as CustomerRow).id, key, now);
       },

@@ -2,7 +2,7 @@
 import QRCode from 'qrcode';
 import { customerByMobile } from '../account/repository';
 import { ApiError, paged, type Db, type OpContext, type PlatformModule } from '../context';
-import { int, paging, text } from '../fields';
+import { pageOf } from '../fields';
 import { orderedGoodsIds } from '../orders/repository';
 import { accountByKey } from '../testAccounts';
 import { detailRecord, listRecord } from '../catalogue/records';
@@ -23,10 +23,9 @@ function categoryTree(db: Db) {
 }
 
 /** A page of goods of a category (with its sub-categories) or matching a keyword. */
-function goodsPage({ db, fields }: OpContext) {
-  const keyword = text(fields, 'keyword', { max: 50 });
-  const categoryId = int(fields, 'categoryId', { min: 0 });
-  const { pageSize, offset } = paging(fields);
+function goodsPage({ db, fields }: OpContext<'getGoodsByCategory' | 'goodSearch'>) {
+  const { keyword = '', categoryId = 0 } = fields;
+  const { pageSize, offset } = pageOf(fields);
   if (keyword === '' && !categoryId) return paged([], 0);
   const { rows, total } = searchGoods(db, { keyword, categoryId, limit: pageSize, offset });
   return paged(
@@ -35,14 +34,10 @@ function goodsPage({ db, fields }: OpContext) {
   );
 }
 
-function goodsIdFrom(ctx: OpContext): number {
-  return int({ id: ctx.id }, 'id', { required: '请选择商品', min: 1 });
-}
-
-function toggleCollect(ctx: OpContext) {
+function toggleCollect(ctx: OpContext<'collectGoods'>) {
   const { db, customer, now } = ctx;
   if (!customer) throw new ApiError('请先登录', 1008);
-  const goods = goodsRow(db, goodsIdFrom(ctx));
+  const goods = goodsRow(db, ctx.id);
   if (!goods) throw new ApiError('商品已下架');
   return { isCollect: toggleCollected(db, customer.id, goods.id, now) };
 }
@@ -67,14 +62,14 @@ export const catalogueModule: PlatformModule = {
   },
   operations: {
     getAllCategory: { handle: ({ db }) => categoryTree(db) },
-    getAllCategoryByPidid: { handle: (ctx) => childCategories(ctx.db, int({ id: ctx.id }, 'id', { min: 0 })) },
-    getAllCategoryByPid: { handle: ({ db, fields }) => childCategories(db, int(fields, 'pid', { min: 0 })) },
+    getAllCategoryByPidid: { handle: (ctx) => childCategories(ctx.db, ctx.id) },
+    getAllCategoryByPid: { handle: ({ db, fields }) => childCategories(db, fields.pid ?? 0) },
     getGoodsByCategory: { auth: 'optional', handle: goodsPage },
     goodSearch: { auth: 'optional', handle: goodsPage },
     getGoodsDetail: {
       auth: 'optional',
       handle: (ctx) => {
-        const goods = goodsRow(ctx.db, goodsIdFrom(ctx));
+        const goods = goodsRow(ctx.db, ctx.id);
         if (!goods) throw new ApiError('商品不存在或已下架');
         return detailRecord(ctx.db, goods, ctx.customer?.id ?? null, ctx.now);
       },

@@ -2,7 +2,6 @@
 import { START_UP_SETTING_NAMES } from '../../contract/settings';
 import { YES } from '../../contract/states';
 import { ApiError, type Db, type PlatformModule } from '../context';
-import { list, text } from '../fields';
 import { getSetting, setSettings } from '../settingsStore';
 
 export const THEMES = {
@@ -54,8 +53,8 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
-function basicFields(db: Db, requested: unknown[]): Record<string, unknown> {
-  const names = requested.map((name) => String(name)).filter((name) => (BASIC_FIELDS as readonly string[]).includes(name));
+function basicFields(db: Db, requested: readonly string[]): Record<string, unknown> {
+  const names = requested.filter((name) => (BASIC_FIELDS as readonly string[]).includes(name));
   const result: Record<string, unknown> = {};
   for (const name of names) {
     const value = getSetting(db, name);
@@ -71,10 +70,10 @@ export const coreModule: PlatformModule = {
   },
   operations: {
     getBasicField: {
-      handle: ({ db, fields }) => basicFields(db, list(fields, 'field')),
+      handle: ({ db, fields }) => basicFields(db, fields.field ?? []),
     },
     getBasicSetup: {
-      handle: ({ db, fields }) => basicFields(db, fields.field === undefined ? [...BASIC_FIELDS] : list(fields, 'field')),
+      handle: ({ db, fields }) => basicFields(db, fields.field ?? BASIC_FIELDS),
     },
     getClassSettingInfo: {
       handle: ({ db }) => ({ value: getSetting<number>(db, 'cateModel', 4) }),
@@ -88,7 +87,7 @@ export const coreModule: PlatformModule = {
     },
     getVersion: {
       handle: ({ db, fields }) => {
-        const oldVersion = text(fields, 'oldVersion', { max: 40 });
+        const { oldVersion = '' } = fields;
         const latest = getSetting<{ version: string; downloadUrl: string }>(db, 'appVersion');
         if (!latest) throw new ApiError('暂无版本信息');
         return {

@@ -6,7 +6,7 @@
  */
 import { NO, YES } from '../../contract/states';
 import { ApiError, type PlatformModule } from '../context';
-import { int, json } from '../fields';
+import { json } from '../fields';
 import { getSetting, setSetting } from '../settingsStore';
 import { deliverDefaultModule, deliverTemplate, flashSaleEntries, type Rec } from '../home/records';
 import { homeModules, homeTables, pageTemplate, setHomeModuleEnabled } from '../home/repository';
@@ -23,8 +23,7 @@ export const homeModule: PlatformModule = {
   operations: {
     homePage: {
       auth: 'optional',
-      handle: ({ db, fields, now }) => {
-        int(fields, 'pageType', { min: 1, max: 9, fallback: 1 });
+      handle: ({ db, now }) => {
         const type = getSetting<number>(db, HOME_LAYOUT_SETTING, 2);
         if (type === 1) {
           return {
@@ -42,8 +41,7 @@ export const homeModule: PlatformModule = {
     getDetailById: {
       auth: 'optional',
       handle: ({ db, id, now }) => {
-        const pageId = int({ id }, 'id', { required: '缺少专题编号', min: 1 });
-        const template = pageTemplate(db, pageId, NO);
+        const template = pageTemplate(db, id, NO);
         if (template === undefined) throw new ApiError('专题活动不存在或已下架');
         return deliverTemplate(db, json<Rec[]>(template, []), now);
       },

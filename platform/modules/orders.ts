@@ -1,7 +1,6 @@
 /** The orders area of the platform: cart, addresses, checkout, orders, payments and the payment simulator. */
 import { ORDER_STATE } from '../../contract/states';
 import { ApiError, type PlatformModule } from '../context';
-import { int } from '../fields';
 import { addressOperations } from '../orders/addresses';
 import { cartOperations } from '../orders/cart';
 import { checkoutOperations } from '../orders/checkout';
@@ -20,7 +19,8 @@ export const ordersModule: PlatformModule = {
     // The merchant dispatches a paid order: 3 → 4.
     app.post('/dev/orders/:id/dispatch', (request, reply) => {
       try {
-        const id = int(request.params as Record<string, unknown>, 'id', { required: '订单不存在', min: 1 });
+        const id = Number((request.params as { id?: string }).id);
+        if (!Number.isSafeInteger(id) || id < 1) throw new ApiError('订单不存在');
         if (!moveOrder(db, id, [ORDER_STATE.toDispatch], ORDER_STATE.toReceive)) throw new ApiError('只有待发货的订单可以发货');
         return { ok: true };
       } catch (error) {

@@ -1,8 +1,9 @@
 /** Shipping addresses: each customer's own, with exactly one default while any exist. */
 import { areaList } from '@vant/area-data';
 import { NO, YES } from '../../contract/states';
-import { ApiError, paged, type OpContext, type OperationHandler } from '../context';
-import { int, paging, text } from '../fields';
+import type { RequestOf } from '../../contract/shapes';
+import { ApiError, paged, type OpContext, type OperationHandlers } from '../context';
+import { pageOf } from '../fields';
 import {
   addressCount,
   addressPage,
@@ -38,10 +39,8 @@ const MOBILE = /^1\d{10}$/;
 const code = (value: unknown) => String(value);
 
 /** The three codes with their names; codes that do not fit together are refused, all three empty is allowed. */
-function region(fields: Record<string, unknown>) {
-  const province = int(fields, 'provinceCode', { min: 0, max: 999999 });
-  const city = int(fields, 'cityCode', { min: 0, max: 999999 });
-  const district = int(fields, 'districtCode', { min: 0, max: 999999 });
+function region(fields: AddressFields) {
+  const { provinceCode: province = 0, cityCode: city = 0, districtCode: district = 0 } = fields;
   if (!province && !city && !district) return { province, city, district, names: ['', '', ''] };
   const names = [areaList.province_list[code(province)], areaList.city_list[code(city)], areaList.county_list[code(district)]];
   const fits =
@@ -50,12 +49,13 @@ function region(fields: Record<string, unknown>) {
   return { province, city, district, names: names as string[] };
 }
 
-function addressFields(fields: Record<string, unknown>) {
-  const name = text(fields, 'name', { required: '请填写收货人姓名', max: 30 });
-  const mobile = text(fields, 'mobile', { required: '请输入正确的手机号码', max: 20 }).replace(/\s+/g, '');
+type AddressFields = RequestOf<'addShippingAddress'>;
+
+function addressFields(fields: AddressFields) {
+  const { name, address = '' } = fields;
+  const mobile = fields.mobile.replace(/\s+/g, '');
   if (!MOBILE.test(mobile)) throw new ApiError('请输入正确的手机号码');
-  const address = text(fields, 'address', { max: 120 });
-  const defaultStatus = int(fields, 'defaultStatus', { fallback: NO }) === YES ? YES : NO;
+  const defaultStatus = fields.defaultStatus === YES ? YES : NO;
   const { province, city, district, names } = region(fields);
   return {
     name,
@@ -72,13 +72,14 @@ function addressFields(fields: Record<string, unknown>) {
 }
 
 const mine = (ctx: OpContext) => (ctx.customer as { id: number }).id;
-const pathId = (ctx: OpContext) => int({ id: ctx.id }, 'id', { required: '收货地址不存在', min: 1 });
 
-export const addressOperations: Record<string, OperationHandler> = {
+export const addressOperations: OperationHandlers<
+  'getAllShippingAddress' | 'getShippingAddressInfo' | 'addShippingAddress' | 'updateShippingAddress' | 'deleteShippingAddress'
+> = {
   getAllShippingAddress: {
     auth: 'required',
     handle(ctx) {
-      const { pageSize, offset } = paging(ctx.fields);
+      const { pageSize, offset } = pageOf(ctx.fields);
       return paged(addressPage(ctx.db, mine(ctx), pageSize, offset).map(addressRecord), addressCount(ctx.db, mine(ctx)));
     },
   },
@@ -86,7 +87,7 @@ export const addressOperations: Record<string, OperationHandler> = {
   getShippingAddressInfo: {
     auth: 'required',
     handle(ctx) {
-      const row = findAddress(ctx.db, mine(ctx), pathId(ctx));
+      const row = findAddress(ctx.db, mine(ctx), ctx.id);
       if (!row) throw new ApiError('收货地址不存在');
       return addressRecord(row);
     },
@@ -109,7 +110,7 @@ export const addressOperations: Record<string, OperationHandler> = {
   updateShippingAddress: {
     auth: 'required',
     handle(ctx) {
-      const id = pathId(ctx);
+      const id = ctx.id;
       const values = addressFields(ctx.fields);
       const customer = mine(ctx);
       ctx.db.transaction(() => {
@@ -129,7 +130,7 @@ export const addressOperations: Record<string, OperationHandler> = {
   deleteShippingAddress: {
     auth: 'required',
     handle(ctx) {
-      const id = pathId(ctx);
+      const id = ctx.id;
       const customer = mine(ctx);
       ctx.db.transaction(() => {
         if (!deleteAddress(ctx.db, customer, id)) throw new ApiError('收货地址不存在');

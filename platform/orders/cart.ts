@@ -3,33 +3,12 @@ import { NO, YES } from '../../contract/states';
 import { requireMayBuy } from '../account/rules';
 import { purchaseLimit, unitPrice } from '../catalogue/records';
 import { anyGoods, goodsRow, skuById, skuOfGoods } from '../catalogue/repository';
-import { ApiError, type Db, type OpContext, type OperationHandler } from '../context';
-import { int, list, money, num } from '../fields';
+import { ApiError, type Db, type OpContext, type OperationHandlers } from '../context';
+import { money } from '../fields';
 import { cartLines, groupByShop, linesTotal, publicLine } from './lines';
 import { cartRow, cartRowOfSku, cartRows, deleteCartLine, insertCartLine, setCartQuantity, setCartSelection } from './repository';
 
 const mine = (ctx: OpContext) => (ctx.customer as { id: number }).id;
-
-interface CartLineInput {
-  goodsId: number;
-  skuId: number;
-  buyNum: number;
-}
-
-function readLines(fields: Record<string, unknown>): CartLineInput[] {
-  const lines = list(fields, 'goodsData');
-  if (lines.length === 0) throw new ApiError('请选择商品');
-  if (lines.length > 100) throw new ApiError('一次最多加入100种商品');
-  return lines.map((entry) => {
-    if (typeof entry !== 'object' || entry === null) throw new ApiError('参数goodsData格式错误');
-    const line = entry as Record<string, unknown>;
-    return {
-      goodsId: int(line, 'goodsId', { required: '请选择商品', min: 1 }),
-      skuId: int(line, 'skuId', { required: '请选择商品属性', min: 1 }),
-      buyNum: num(line, 'buyNum', { required: '请输入大于0的购买数量', max: 1_000_000 }),
-    };
-  });
-}
 
 /** The customer's cart count and total, as the add-to-cart panel and the cart badge show them. */
 export function cartTotals(db: Db, customerId: number, now: number): { cartNum: number; cartPrice: number } {
@@ -44,10 +23,11 @@ export function cartTotals(db: Db, customerId: number, now: number): { cartNum: 
   return { cartNum: money(cartNum), cartPrice: money(cartPrice) };
 }
 
-function addCart({ db, fields, customer, now }: OpContext) {
+function addCart({ db, fields, customer, now }: OpContext<'addCart'>) {
   if (!customer) throw new ApiError('请先登录', 1008);
   requireMayBuy(db, customer, { disabled: '您的账号已被禁用', unapproved: '您的资料尚未审核通过，暂不能加入购物车' });
-  const lines = readLines(fields);
+  const lines = fields.goodsData;
+  if (lines.length > 100) throw new ApiError('一次最多加入100种商品');
   db.transaction(() => {
     for (const line of lines) {
       if (line.buyNum <= 0) throw new ApiError('请输入大于0的购买数量');
@@ -69,7 +49,7 @@ function addCart({ db, fields, customer, now }: OpContext) {
   return cartTotals(db, customer.id, now);
 }
 
-export const cartOperations: Record<string, OperationHandler> = {
+export const cartOperations: OperationHandlers<'addCart' | 'getCartByUserCenterId' | 'updateBuyNum' | 'updateSelection' | 'delCart'> = {
   addCart: { auth: 'required', handle: addCart },
 
   getCartByUserCenterId: {
@@ -91,8 +71,8 @@ export const cartOperations: Record<string, OperationHandler> = {
   updateBuyNum: {
     auth: 'required',
     handle(ctx) {
-      const cartId = int({ id: ctx.id }, 'id', { required: '购物车记录不存在', min: 1 });
-      const buyNum = num(ctx.fields, 'buyNum', { required: '请输入正确的数量', max: 99999 });
+      const cartId = ctx.id;
+      const { buyNum } = ctx.fields;
       if (buyNum <= 0) throw new ApiError('请输入正确的数量');
       const line = cartRow(ctx.db, mine(ctx), cartId);
       const row = line && skuById(ctx.db, line.sku_id);
@@ -112,15 +92,16 @@ export const cartOperations: Record<string, OperationHandler> = {
   updateSelection: {
     auth: 'required',
     handle(ctx) {
-      const selection = int(ctx.fields, 'selection', { required: '参数selection缺失' });
-      const type = int(ctx.fields, 'type', { required: '参数type缺失' });
+      const { selection, type } = ctx.fields;
       if (selection !== YES && selection !== NO) throw new ApiError('参数selection超出范围');
       const customer = mine(ctx);
       if (type === 1) {
-        const cartId = int(ctx.fields, 'cartId', { required: '请选择商品', min: 1 });
+        const { cartId } = ctx.fields;
+        if (cartId === undefined) throw new ApiError('请选择商品');
         if (setCartSelection(ctx.db, customer, selection, { cartId }) === 0) throw new ApiError('购物车记录不存在');
       } else if (type === 2) {
-        const shopId = int(ctx.fields, 'shopId', { required: '请选择店铺', min: 1 });
+        const { shopId } = ctx.fields;
+        if (shopId === undefined) throw new ApiError('请选择店铺');
         setCartSelection(ctx.db, customer, selection, { shopId });
       } else if (type === 3) {
         setCartSelection(ctx.db, customer, selection, 'all');
@@ -134,8 +115,7 @@ export const cartOperations: Record<string, OperationHandler> = {
   delCart: {
     auth: 'required',
     handle(ctx) {
-      const ids = list(ctx.fields, 'cartId').map((value) => int({ value }, 'value', { min: 1 }));
-      if (ids.length === 0) throw new ApiError('请选择要删除的商品');
+      const ids = ctx.fields.cartId;
       if (ids.length > 500) throw new ApiError('参数cartId过长');
       ctx.db.transaction(() => {
         for (const id of ids) deleteCartLine(ctx.db, mine(ctx), id);

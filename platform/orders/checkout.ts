@@ -8,8 +8,8 @@ import { ORDER_STATE, YES } from '../../contract/states';
 import { requireMayBuy } from '../account/rules';
 import { purchaseLimit } from '../catalogue/records';
 import { skuById, takeStock } from '../catalogue/repository';
-import { ApiError, type CustomerRow, type Db, type OpContext, type OperationHandler } from '../context';
-import { int, json, money, text } from '../fields';
+import { ApiError, type CustomerRow, type Db, type OpContext, type OperationHandlers } from '../context';
+import { json, money } from '../fields';
 import { usableHeldCards, usableHeldCoupons, useHeldCoupon } from '../marketing/repository';
 import { getSetting } from '../settingsStore';
 import { addressRecord } from './addresses';
@@ -127,11 +127,8 @@ const couponRecord = (coupon: HeldCoupon) => ({
 
 const mine = (ctx: OpContext) => (ctx.customer as { id: number }).id;
 
-function couponChoiceOf(fields: Record<string, unknown>): CouponChoice {
-  const value = fields.userCouponId;
-  if (value === undefined || value === null || value === '') return '';
-  return int(fields, 'userCouponId', { min: 0 });
-}
+/** Left out, the platform picks the best coupon. */
+const couponChoiceOf = (fields: { userCouponId?: number }): CouponChoice => fields.userCouponId ?? '';
 
 const ORDER_NO_TRIES = 5;
 function newOrderNo(db: Db, now: number): string {
@@ -143,7 +140,7 @@ function newOrderNo(db: Db, now: number): string {
   throw new ApiError('下单失败，请重试');
 }
 
-export const checkoutOperations: Record<string, OperationHandler> = {
+export const checkoutOperations: OperationHandlers<'orderVipCard' | 'confirmationOfOrder' | 'addOrder'> = {
   orderVipCard: {
     auth: 'required',
     handle(ctx) {
@@ -157,7 +154,7 @@ export const checkoutOperations: Record<string, OperationHandler> = {
     auth: 'required',
     handle(ctx) {
       const customer = mine(ctx);
-      const pricing = priceSelection(ctx.db, customer, ctx.now, couponChoiceOf(ctx.fields), int(ctx.fields, 'vipCardId', { min: 0 }));
+      const pricing = priceSelection(ctx.db, customer, ctx.now, couponChoiceOf(ctx.fields), ctx.fields.vipCardId ?? 0);
       const address = defaultAddress(ctx.db, customer);
       const cartNum = cartLineCount(ctx.db, customer);
       return {
@@ -184,13 +181,8 @@ export const checkoutOperations: Record<string, OperationHandler> = {
     handle(ctx) {
       requireMayBuy(ctx.db, ctx.customer as CustomerRow, { disabled: '账号已被禁用', unapproved: '您的资料尚未通过审核，暂不能下单' });
       const customer = mine(ctx);
-      const addressId = int(ctx.fields, 'receiveAddressId', { required: '请选择收货地址', min: 1 });
-      const payType = int(ctx.fields, 'payType', { required: '请选择支付方式' });
-      const deliveryType = int(ctx.fields, 'deliveryType', { required: '请选择配送方式' });
-      const remark = text(ctx.fields, 'orderRemark', { max: 200 });
-      const useCoupon = ctx.fields.useCoupon;
-      const couponId = useCoupon && typeof useCoupon === 'object' && !Array.isArray(useCoupon) ? int(useCoupon as Record<string, unknown>, 'id', { min: 0 }) : 0;
-      const vipCardId = int(ctx.fields, 'vipCardId', { min: 0 });
+      const { receiveAddressId: addressId, payType, deliveryType, orderRemark: remark = '', vipCardId = 0 } = ctx.fields;
+      const couponId = ctx.fields.useCoupon?.id ?? 0;
 
       return ctx.db.transaction(() => {
         const address = findAddress(ctx.db, customer, addressId);
@@ -210,7 +202,7 @@ export const checkoutOperations: Record<string, OperationHandler> = {
           deliveryType: delivery.id,
           deliveryName: delivery.title,
           verifyCode: selfPickUp ? String(randomInt(100000, 1000000)) : '',
-          source: int(ctx.fields, 'source', { fallback: 2 }),
+          source: ctx.fields.source ?? 2,
           couponName: pricing.coupon?.name ?? '',
           vipCardId: pricing.card?.vipCardId ?? 0,
           vipCardName: pricing.card?.name ?? '',

@@ -1,9 +1,9 @@
 /** The customer's orders: list by state, detail, the two state changes the customer may make, and paying. */
 import { AWAITING_PAYMENT, ORDER_STATE, ORDER_STATES } from '../../contract/states';
 import { goodsByIds, returnStock } from '../catalogue/repository';
-import { ApiError, paged, type Db, type OpContext, type OperationHandler } from '../context';
+import { ApiError, paged, type Db, type OpContext, type OperationHandlers } from '../context';
 import { emit } from '../events';
-import { int, json, paging, text } from '../fields';
+import { json, pageOf } from '../fields';
 import { releaseHeldCoupon } from '../marketing/repository';
 import { SHOP_LOGO } from './lines';
 import { PROVIDERS } from './methods';
@@ -91,12 +91,12 @@ function closeOrder(db: Db, order: OrderRow, now: number): void {
   emit('orderClosed', { db, orderId: order.id, now });
 }
 
-export const orderBookOperations: Record<string, OperationHandler> = {
+export const orderBookOperations: OperationHandlers<'getOrderSelect' | 'getOrderInfoById' | 'updateOrderStatus' | 'getPaymentType' | 'payOrder'> = {
   getOrderSelect: {
     auth: 'required',
     handle(ctx) {
-      const { pageSize, offset } = paging(ctx.fields);
-      const state = int(ctx.fields, 'orderStatus', { min: 0, max: 6 });
+      const { pageSize, offset } = pageOf(ctx.fields);
+      const state = ctx.fields.orderStatus ?? 0;
       // "Waiting for payment" covers both unpaid states: a new order (1) and one whose payment failed (2).
       const states = state === 0 ? ORDER_STATES : (AWAITING_PAYMENT as readonly number[]).includes(state) ? AWAITING_PAYMENT : [state];
       const query = { customerIds: [mine(ctx)], states };
@@ -108,7 +108,7 @@ export const orderBookOperations: Record<string, OperationHandler> = {
   getOrderInfoById: {
     auth: 'required',
     handle(ctx) {
-      const id = int({ id: ctx.id }, 'id', { required: '订单不存在', min: 1 });
+      const id = ctx.id;
       return orderRecord(ctx.db, ownOrder(ctx.db, mine(ctx), id), true);
     },
   },
@@ -116,8 +116,8 @@ export const orderBookOperations: Record<string, OperationHandler> = {
   updateOrderStatus: {
     auth: 'required',
     handle(ctx) {
-      const id = int({ id: ctx.id }, 'id', { required: '订单不存在', min: 1 });
-      const target = int(ctx.fields, 'orderStatus', { required: '参数orderStatus缺失' });
+      const id = ctx.id;
+      const target = ctx.fields.orderStatus;
       ctx.db.transaction(() => {
         const order = ownOrder(ctx.db, mine(ctx), id);
         const allowed =
@@ -142,9 +142,7 @@ export const orderBookOperations: Record<string, OperationHandler> = {
   payOrder: {
     auth: 'required',
     handle(ctx) {
-      const payType = int(ctx.fields, 'payType', { required: '请选择支付方式' });
-      const no = text(ctx.fields, 'no', { required: '订单不存在', max: 40 });
-      int(ctx.fields, 'source', { min: 1, max: 2, fallback: 2 });
+      const { payType, no } = ctx.fields;
       if (!paymentTypes(ctx.db).some((method) => method.id === payType)) throw new ApiError('请选择支付方式');
       return ctx.db.transaction(() => {
         const order = ownOrderByNo(ctx.db, mine(ctx), no);
