@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { accAdd, colorRgba, dateToStamp, deepClone, fixedTo, formatDate, formatNub, getArea, mobileFormat, mobileRe } from './utils';
+import { accAdd, colorRgba, dateToStamp, deepClone, fixedTo, formatDate, formatNub, getArea, mobileFormat, mobileRe, phonePieces } from './utils';
 
 describe('money', () => {
   test.each([
@@ -91,5 +91,18 @@ describe('phone numbers', () => {
     expect(mobileFormat('13800138000')).toBe('138 0013 8000');
     expect(mobileRe(mobileFormat('13800138000'))).toBe('13800138000');
     expect(mobileRe(' 138\t0013 8000 ')).toBe('13800138000');
+  });
+});
+
+describe('telephone numbers in a line of text', () => {
+  test.each([
+    ['(4) 咨询电话：400-820-1688;', [{ text: '(4) 咨询电话：' }, { text: '400-820-1688', dial: '4008201688' }, { text: ';' }]],
+    ['座机010-65881234或13800138000', [{ text: '座机' }, { text: '010-65881234', dial: '01065881234' }, { text: '或' }, { text: '13800138000', dial: '13800138000' }]],
+    ['0:00—10:00 付款的订单当天配送', [{ text: '0:00—10:00 付款的订单当天配送' }]],
+    ['订单号 2026122312345678', [{ text: '订单号 2026122312345678' }]],
+    ['东坝中路 9 号', [{ text: '东坝中路 9 号' }]],
+    ['', [{ text: '' }]],
+  ])('%j', (line, pieces) => {
+    expect(phonePieces(line)).toEqual(pieces);
   });
 });

@@ -158,4 +158,26 @@ export function mobileFormat(mobile: string | number | null | undefined): string
   return [digits.slice(0, 3), digits.slice(3, 7), digits.slice(7)].filter(Boolean).join(' ');
 }
 
+export interface TextPiece {
+  text: string;
+  /** The digits to dial, where the piece is a telephone number. */
+  dial?: string;
+}
+
+// Service numbers (400-820-1688), landlines with an area code (010-65881234) and mobiles (13800138000).
+const PHONE_NUMBER = /(?<![\d-])(?:400-?\d{3}-?\d{4}|0\d{2,3}-?\d{7,8}|1[3-9]\d{9})(?![\d-])/g;
+
+/** A line of text cut around the telephone numbers it names, so they can be dialled. */
+export function phonePieces(line: string): TextPiece[] {
+  const pieces: TextPiece[] = [];
+  let at = 0;
+  for (const match of line.matchAll(PHONE_NUMBER)) {
+    if (match.index > at) pieces.push({ text: line.slice(at, match.index) });
+    pieces.push({ text: match[0], dial: match[0].replace(/-/g, '') });
+    at = match.index + match[0].length;
+  }
+  if (at < line.length || pieces.length === 0) pieces.push({ text: line.slice(at) });
+  return pieces;
+}
+
 export const utils = { accAdd, formatNub, dateToStamp, formatDate, fixedTo, deepClone, colorRgba, getArea, mobileRe, mobileFormat };

@@ -5,6 +5,7 @@
  */
 import { computed } from 'vue';
 import { ApiService } from '../../core/app';
+import type { ApiFailure } from '../../core/request';
 import { useStore } from '../../core/store';
 import { onLoad, setNavigationBarColor, setNavigationBarTitle } from '../../runtime';
 import type { DistributionSettings } from './apply';
@@ -18,35 +19,38 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
  * The user centre loads both before it opens a screen of the programme; a screen
  * opened directly (a reload, a shared address) would otherwise have neither.
  */
-let loading: Promise<void> | null = null;
+let loading: Promise<ApiFailure | null> | null = null;
 
-export function ensureDistributionSettings(): Promise<void> {
+/** Answers the failure of a request that was needed, or null. */
+export function ensureDistributionSettings(): Promise<ApiFailure | null> {
   loading ??= loadMissing().finally(() => {
     loading = null;
   });
   return loading;
 }
 
-async function loadMissing(): Promise<void> {
+async function loadMissing(): Promise<ApiFailure | null> {
   const store = useStore();
-  const pending: Promise<void>[] = [];
+  const pending: Promise<ApiFailure | undefined>[] = [];
   if (!isRecord(store.distributionSet) || Object.keys(store.distributionSet).length === 0) {
     pending.push(
       ApiService.getDistributionSetting().then(({ err, data }) => {
         if (!err && isRecord(data.data)) store.commit_distributionSet(data.data);
+        return err;
       }),
     );
   }
   if (store.distributionTextSet === '') {
     pending.push(
       ApiService.getTxtSetting().then(({ err, data }) => {
-        if (err) return;
+        if (err) return err;
         const form = isRecord(data.data) ? data.data.base_form : undefined;
         store.commit_distributionTextSet(isRecord(form) ? form : {});
+        return undefined;
       }),
     );
   }
-  await Promise.all(pending);
+  return (await Promise.all(pending)).find((err) => err !== undefined) ?? null;
 }
 
 /** Also makes sure, when the screen loads, that the settings and the wording are there. */
