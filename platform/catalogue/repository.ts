@@ -134,6 +134,24 @@ INSERT OR IGNORE INTO goods_title_grams (gram, status, sort, goods_id)
 /** Activity types. */
 export const ACTIVITY = { specialPrice: 10, flashSale: 20 } as const;
 
+// ---------------------------------------------------------------- shops and categories
+
+/** Adds a shop, unless one has its id. */
+export function insertShop(db: Db, shop: { id: number; name: string; data?: Record<string, unknown> }): void {
+  db.prepare('INSERT OR IGNORE INTO shops (id, name, data) VALUES (?, ?, ?)').run(shop.id, shop.name, JSON.stringify(shop.data ?? {}));
+}
+
+/** Adds a category, unless one has its id. */
+export function insertCategory(db: Db, category: { id: number; pid: number; title: string; images?: string; sort?: number }): void {
+  db.prepare('INSERT OR IGNORE INTO categories (id, pid, title, images, sort) VALUES (?, ?, ?, ?, ?)').run(
+    category.id,
+    category.pid,
+    category.title,
+    category.images ?? '',
+    category.sort ?? 0,
+  );
+}
+
 // ---------------------------------------------------------------- categories
 
 export interface CategoryRow {
@@ -164,6 +182,11 @@ export function anyGoods(db: Db, goodsId: number): GoodsRow | undefined {
 export function goodsByIds(db: Db, ids: readonly number[]): GoodsRow[] {
   if (ids.length === 0) return [];
   return db.prepare('SELECT * FROM goods WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(ids)) as GoodsRow[];
+}
+
+/** Ids of every goods, whatever its state. */
+export function allGoodsIds(db: Db): number[] {
+  return (db.prepare('SELECT id FROM goods ORDER BY id').all() as { id: number }[]).map((row) => row.id);
 }
 
 /** Ids of the goods on sale, in catalogue order. */
@@ -245,6 +268,13 @@ export function goodsTotals(db: Db, goodsId: number): { minPrice: number | null;
   return { ...totals, unitName: unit?.unit_name };
 }
 
+export function insertGoods(db: Db, goods: GoodsRow): void {
+  db.prepare(
+    `INSERT INTO goods (id, basic_goods_id, shop_id, category_id, title, spec_type, status, sales_num, sort, data)
+     VALUES (@id, @basic_goods_id, @shop_id, @category_id, @title, @spec_type, @status, @sales_num, @sort, @data)`,
+  ).run(goods);
+}
+
 /** The merchant withdraws a goods from sale or puts it back. */
 export function setGoodsStatus(db: Db, goodsId: number, status: number): void {
   db.prepare('UPDATE goods SET status = ? WHERE id = ?').run(status, goodsId);
@@ -276,6 +306,16 @@ export function plainSkus(db: Db, shopId: number): { goods: GoodsRow; sku: SkuRo
 }
 
 // ---------------------------------------------------------------- SKUs
+
+export function insertSku(db: Db, sku: Omit<SkuRow, 'id'>): number {
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO skus (goods_id, sku_index, unit_id, unit_name, sale_price, market_price, inventory, set_num, limit_num, is_default, sales_num, data)
+       VALUES (@goods_id, @sku_index, @unit_id, @unit_name, @sale_price, @market_price, @inventory, @set_num, @limit_num, @is_default, @sales_num, @data)`,
+    )
+    .run(sku);
+  return Number(lastInsertRowid);
+}
 
 export function skuById(db: Db, skuId: number): SkuRow | undefined {
   return db.prepare('SELECT * FROM skus WHERE id = ?').get(skuId) as SkuRow | undefined;
@@ -415,6 +455,26 @@ export function addActivitySku(db: Db, activityId: number, skuId: number, salesP
   db.prepare('INSERT OR IGNORE INTO activity_skus (activity_id, sku_id, sales_price, limit_num) VALUES (?, ?, ?, ?)').run(activityId, skuId, salesPrice, limit);
 }
 
+/** Ends the running activities of a type at a time. */
+export function endActivities(db: Db, type: number, at: number): void {
+  db.prepare('UPDATE activities SET end_time = ? WHERE activity_type = ?').run(at, type);
+}
+
+/** Removes every activity. */
+export function deleteActivities(db: Db): void {
+  db.prepare('DELETE FROM activity_skus').run();
+  db.prepare('DELETE FROM activities').run();
+}
+
+/** SKUs that take part in more than one activity not ended at `now`. */
+export function skusInSeveralActivities(db: Db, now: number): number[] {
+  return (
+    db
+      .prepare('SELECT s.sku_id FROM activity_skus s JOIN activities a ON a.id = s.activity_id WHERE a.end_time > ? GROUP BY s.sku_id HAVING COUNT(*) > 1')
+      .all(now) as { sku_id: number }[]
+  ).map((row) => row.sku_id);
+}
+
 /** Whether a SKU is in an activity that has not ended. */
 export function skuInActivity(db: Db, skuId: number, now: number): boolean {
   return db.prepare('SELECT 1 FROM activity_skus s JOIN activities a ON a.id = s.activity_id WHERE s.sku_id = ? AND a.end_time > ?').get(skuId, now) !== undefined;
@@ -429,8 +489,12 @@ export function isCollected(db: Db, customerId: number, goodsId: number): boolea
 /** Adds or removes a favourite; answers whether the goods is a favourite now. */
 export function toggleCollected(db: Db, customerId: number, goodsId: number, now: number): boolean {
   const removed = db.prepare('DELETE FROM goods_collect WHERE customer_id = ? AND goods_id = ?').run(customerId, goodsId).changes > 0;
-  if (!removed) db.prepare('INSERT INTO goods_collect (customer_id, goods_id, created_at) VALUES (?, ?, ?)').run(customerId, goodsId, now);
+  if (!removed) addCollected(db, customerId, goodsId, now);
   return !removed;
+}
+
+export function addCollected(db: Db, customerId: number, goodsId: number, now: number): void {
+  db.prepare('INSERT INTO goods_collect (customer_id, goods_id, created_at) VALUES (?, ?, ?)').run(customerId, goodsId, now);
 }
 
 export function collectedGoodsIds(db: Db, customerId: number): number[] {

@@ -5,6 +5,7 @@
  */
 import { YES, flag } from '../../contract/states';
 import type { Db } from '../context';
+import { ACTIVITY, addActivitySku, addCollected, insertActivity, insertCategory, insertGoods, insertShop, insertSku, skuRows } from './repository';
 import { money } from '../fields';
 
 export const UNITS = { 1: '斤', 2: '件', 3: '箱' } as const;
@@ -219,28 +220,15 @@ function skusOf(n: number, line: GoodsLine): SkuSeed[] {
 const HOUR = 3600;
 
 export function seedCatalogue(db: Db, nowSeconds: number): void {
-  const insertShop = db.prepare('INSERT INTO shops (id, name, data) VALUES (?, ?, ?)');
-  const insertCategory = db.prepare('INSERT INTO categories (id, pid, title, images, sort) VALUES (?, ?, ?, ?, ?)');
-  const insertGoods = db.prepare(
-    `INSERT INTO goods (id, basic_goods_id, shop_id, category_id, title, spec_type, status, sales_num, sort, data)
-     VALUES (@id, @basic, @shop, @category, @title, @specType, ${YES}, @sales, @sort, @data)`,
-  );
-  const insertSku = db.prepare(
-    `INSERT INTO skus (goods_id, sku_index, unit_id, unit_name, sale_price, market_price, inventory, set_num, limit_num, is_default, sales_num, data)
-     VALUES (@goods, @index, @unit, @unitName, @price, @market, @inventory, @setNum, @limitNum, @isDefault, @sales, @data)`,
-  );
-  const insertActivity = db.prepare('INSERT INTO activities (id, activity_type, title, start_time, end_time, data) VALUES (?, ?, ?, ?, ?, ?)');
-  const insertActivitySku = db.prepare('INSERT INTO activity_skus (activity_id, sku_id, sales_price, limit_num) VALUES (?, ?, ?, ?)');
   const addActivity = (activityId: number, goodsId: number, ratio: number, limit: number) => {
-    const skus = db.prepare('SELECT id, sale_price FROM skus WHERE goods_id = ?').all(goodsId) as { id: number; sale_price: number }[];
-    for (const sku of skus) insertActivitySku.run(activityId, sku.id, money(sku.sale_price * ratio), limit);
+    for (const sku of skuRows(db, goodsId)) addActivitySku(db, activityId, sku.id, money(sku.sale_price * ratio), limit);
   };
 
   db.transaction(() => {
-    for (const shop of SHOPS) insertShop.run(shop.id, shop.name, JSON.stringify(shop.data));
+    for (const shop of SHOPS) insertShop(db, shop);
     CATEGORIES.forEach((top, i) => {
-      insertCategory.run(top.id, 0, top.title, top.images ?? '', i + 1);
-      top.children?.forEach((child, j) => insertCategory.run(child.id, top.id, child.title, child.images ?? '', j + 1));
+      insertCategory(db, { id: top.id, pid: 0, title: top.title, images: top.images, sort: i + 1 });
+      top.children?.forEach((child, j) => insertCategory(db, { id: child.id, pid: top.id, title: child.title, images: child.images, sort: j + 1 }));
     });
     GOODS_LINES.forEach((line, i) => {
       const id = i + 1;
@@ -249,14 +237,15 @@ export function seedCatalogue(db: Db, nowSeconds: number): void {
       const specType = skus.some((sku) => sku.values) ? 2 : 1;
       const units = [...new Set(skus.map((sku) => sku.unitId))];
       const frozenOrCooked = category === 6 || category >= 51;
-      insertGoods.run({
+      insertGoods(db, {
         id,
-        basic: 1000 + id,
-        shop: frozenOrCooked ? 2 : 1,
-        category,
+        basic_goods_id: 1000 + id,
+        shop_id: frozenOrCooked ? 2 : 1,
+        category_id: category,
         title,
-        specType,
-        sales: 40 + ((id * 37) % 900),
+        spec_type: specType,
+        status: YES,
+        sales_num: 40 + ((id * 37) % 900),
         sort: id,
         data: JSON.stringify({
           brandName: brand ?? '',
@@ -274,18 +263,18 @@ export function seedCatalogue(db: Db, nowSeconds: number): void {
           const value = SPEC_GROUPS.flatMap((group) => group.params).find((param) => param.specValueId === valueId);
           return { specValueId: valueId, specValueName: value?.specValueName ?? '' };
         });
-        insertSku.run({
-          goods: id,
-          index: [id, sku.unitId, ...(sku.values ?? [])].join(':'),
-          unit: sku.unitId,
-          unitName: UNITS[sku.unitId],
-          price: sku.price,
-          market: money(sku.price * 1.2),
+        insertSku(db, {
+          goods_id: id,
+          sku_index: [id, sku.unitId, ...(sku.values ?? [])].join(':'),
+          unit_id: sku.unitId,
+          unit_name: UNITS[sku.unitId],
+          sale_price: sku.price,
+          market_price: money(sku.price * 1.2),
           inventory: sku.inventory,
-          setNum: sku.setNum ?? 0,
-          limitNum: sku.limitNum ?? 0,
-          isDefault: flag(Boolean(sku.isDefault)),
-          sales: 10 + ((id * 13 + k * 7) % 300),
+          set_num: sku.setNum ?? 0,
+          limit_num: sku.limitNum ?? 0,
+          is_default: flag(Boolean(sku.isDefault)),
+          sales_num: 10 + ((id * 13 + k * 7) % 300),
           data: JSON.stringify({
             specGroup: valueNames,
             specImage: sku.specImage ?? '',
@@ -295,15 +284,14 @@ export function seedCatalogue(db: Db, nowSeconds: number): void {
         });
       });
     });
-    insertActivity.run(1, 20, '猪蹄限时秒杀', nowSeconds - HOUR, nowSeconds + 5 * HOUR, JSON.stringify({ images: [pic(4)] }));
+    insertActivity(db, { id: 1, activity_type: ACTIVITY.flashSale, title: '猪蹄限时秒杀', start_time: nowSeconds - HOUR, end_time: nowSeconds + 5 * HOUR, data: JSON.stringify({ images: [pic(4)] }) });
     addActivity(1, CASE_GOODS.flashSale, 0.8, 5);
-    insertActivity.run(2, 10, '牛腩周末特价', nowSeconds - HOUR, nowSeconds + 3 * 24 * HOUR, JSON.stringify({ images: [pic(6)] }));
+    insertActivity(db, { id: 2, activity_type: ACTIVITY.specialPrice, title: '牛腩周末特价', start_time: nowSeconds - HOUR, end_time: nowSeconds + 3 * 24 * HOUR, data: JSON.stringify({ images: [pic(6)] }) });
     addActivity(2, CASE_GOODS.specialPrice, 0.9, 20);
   })();
 }
 
 /** Favourites of the approved test customer. */
 export function seedCustomerCatalogue(db: Db, customerId: number, nowSeconds: number): void {
-  const collect = db.prepare('INSERT INTO goods_collect (customer_id, goods_id, created_at) VALUES (?, ?, ?)');
-  for (const goodsId of [1, 3, 26, 32, 44, 51]) collect.run(customerId, goodsId, nowSeconds);
+  for (const goodsId of [1, 3, 26, 32, 44, 51]) addCollected(db, customerId, goodsId, nowSeconds);
 }

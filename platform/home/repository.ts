@@ -52,3 +52,14 @@ export function insertHomeModule(db: Db, alias: string, sort: number, data: unkn
 export function setHomeModuleEnabled(db: Db, alias: string, enableStatus: number): boolean {
   return db.prepare('UPDATE home_modules SET enable_status = ? WHERE alias = ?').run(enableStatus, alias).changes === 1;
 }
+
+/** Replaces the settings of a module of the default layout. */
+export function setHomeModuleData(db: Db, alias: string, data: unknown): void {
+  db.prepare('UPDATE home_modules SET module_data = ? WHERE alias = ?').run(JSON.stringify(data), alias);
+}
+
+/** Removes every designed page and default-layout module. */
+export function deleteHomeDesign(db: Db): void {
+  db.prepare('DELETE FROM page_designs').run();
+  db.prepare('DELETE FROM home_modules').run();
+}

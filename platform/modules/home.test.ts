@@ -1,5 +1,18 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { NO, YES } from '../../contract/states';
+import {
+  ACTIVITY,
+  allGoodsIds,
+  deleteActivities,
+  endActivities,
+  insertCategory,
+  insertGoods,
+  insertShop,
+  insertSku,
+  skusInSeveralActivities,
+} from '../catalogue/repository';
 import type { Db } from '../context';
+import { deleteHomeDesign, homeModules, setHomeModuleData } from '../home/repository';
 import { startTestPlatform, type TestPlatform } from '../testing';
 import { HOME_LAYOUT_SETTING, TOPIC_PAGE_IDS, homeModule } from './home';
 import { setSetting } from '../settingsStore';
@@ -12,18 +25,29 @@ const NOW = NOW_MS / 1000;
 
 /** A few goods of our own, one of them withdrawn, then the home seed again over them. */
 function seedFixture(db: Db): { onSale: number[]; withdrawn: number } {
-  db.prepare("INSERT OR IGNORE INTO shops (id, name) VALUES (900, '测试店')").run();
-  db.prepare("INSERT OR IGNORE INTO categories (id, pid, title) VALUES (900, 0, '测试肉类')").run();
-  const goods = db.prepare('INSERT INTO goods (id, basic_goods_id, shop_id, category_id, title, status, sort, data) VALUES (?, ?, 900, 900, ?, ?, -1, ?)');
-  const sku = db.prepare("INSERT INTO skus (goods_id, sku_index, unit_id, unit_name, sale_price, market_price, inventory, is_default) VALUES (?, ?, 1, '斤', ?, ?, 100, 5)");
+  insertShop(db, { id: 900, name: '测试店' });
+  insertCategory(db, { id: 900, pid: 0, title: '测试肉类' });
   const ids = [9001, 9002, 9003, 9004];
   ids.forEach((id, index) => {
-    goods.run(id, id, `测试肉${index}`, index === 3 ? 4 : 5, JSON.stringify({ images: [`/files/goods-0${index + 1}.jpg`], brandName: '测试' }));
-    sku.run(id, `${id}:1`, 10 + index, 12 + index);
+    const data = JSON.stringify({ images: [`/files/goods-0${index + 1}.jpg`], brandName: '测试' });
+    insertGoods(db, { id, basic_goods_id: id, shop_id: 900, category_id: 900, title: `测试肉${index}`, spec_type: 1, status: index === 3 ? NO : YES, sales_num: 0, sort: -1, data });
+    insertSku(db, {
+      goods_id: id,
+      sku_index: `${id}:1`,
+      unit_id: 1,
+      unit_name: '斤',
+      sale_price: 10 + index,
+      market_price: 12 + index,
+      inventory: 100,
+      set_num: 0,
+      limit_num: 0,
+      is_default: YES,
+      sales_num: 0,
+      data: '{}',
+    });
   });
-  db.exec('DELETE FROM page_designs; DELETE FROM home_modules;');
-  db.prepare('DELETE FROM activity_skus').run();
-  db.prepare('DELETE FROM activities').run();
+  deleteHomeDesign(db);
+  deleteActivities(db);
   homeModule.seed?.(db, { now: () => NOW_MS } as never);
   return { onSale: ids.slice(0, 3), withdrawn: 9004 };
 }
@@ -56,7 +80,7 @@ describe('homePage', () => {
     const ids = goodsIdsIn(reply.data.data);
     expect(ids).toEqual(expect.arrayContaining(fixture.onSale));
     expect(ids).not.toContain(fixture.withdrawn);
-    const known = new Set((t.platform.db.prepare('SELECT id FROM goods').all() as { id: number }[]).map((row) => row.id));
+    const known = new Set(allGoodsIds(t.platform.db));
     expect(ids.every((id: number) => known.has(id))).toBe(true);
     const sale = reply.data.data.find((module: Rec) => module.comName === 'LimitedSeckill');
     expect(sale.data.endTime).toBeGreaterThan(NOW_MS);
@@ -66,9 +90,8 @@ describe('homePage', () => {
   test('the dev helper switches to the default layout, whose hot goods mark withdrawn entries', async () => {
     const switched = await t.platform.app.inject({ method: 'POST', url: '/dev/home-layout', payload: { type: 1 } });
     expect(switched.json()).toEqual({ ok: true });
-    t.platform.db.prepare("UPDATE home_modules SET module_data = json_set(module_data, '$.goodsIds', json(?)) WHERE alias = 'hotGoods'").run(
-      JSON.stringify([fixture.onSale[0], fixture.withdrawn, fixture.onSale[1]]),
-    );
+    const stored = homeModules(t.platform.db).find((module) => module.alias === 'hotGoods')!;
+    setHomeModuleData(t.platform.db, 'hotGoods', { ...JSON.parse(stored.module_data), goodsIds: [fixture.onSale[0], fixture.withdrawn, fixture.onSale[1]] });
     const reply = await t.call<Rec>('homePage', { fields: { pageType: 1 } });
     expect(reply.data.type).toBe(1);
     const aliases = reply.data.data.map((module: Rec) => module.moduleAlias);
@@ -89,10 +112,7 @@ describe('seeded flash sales', () => {
   test('the home sale runs beside the other seeded sales, none of its SKUs in two running sales', async () => {
     const fresh = await startTestPlatform({ now: () => NOW_MS });
     try {
-      const shared = fresh.platform.db
-        .prepare('SELECT s.sku_id FROM activity_skus s JOIN activities a ON a.id = s.activity_id WHERE a.end_time > ? GROUP BY s.sku_id HAVING COUNT(*) > 1')
-        .all(NOW);
-      expect(shared).toEqual([]);
+      expect(skusInSeveralActivities(fresh.platform.db, NOW)).toEqual([]);
       const home = await fresh.call<Rec>('homePage', { fields: { pageType: 1 } });
       const sale = home.data.data.find((module: Rec) => module.comName === 'LimitedSeckill');
       expect(sale.data.activityGoods.length).toBeGreaterThan(1);
@@ -130,7 +150,7 @@ describe('getActivityAll', () => {
       expect(entry).toMatchObject({ limitNum: 2, unitName: expect.any(String), activityNum: 0 });
       expect(entry.price).toBeLessThan(entry.salePrice);
     }
-    t.platform.db.prepare('UPDATE activities SET end_time = ? WHERE activity_type = 20').run(NOW - 1);
+    endActivities(t.platform.db, ACTIVITY.flashSale, NOW - 1);
     const ended = await t.call<Rec[]>('getActivityAll');
     expect(ended.data).toEqual([]);
     const home = await t.call<Rec>('homePage', { fields: { pageType: 1 } });
