@@ -91,7 +91,7 @@ CREATE INDEX IF NOT EXISTS activities_running ON activities(activity_type, end_t
 -- Keyword search finds a goods by any part of its title. Three characters or more:
 -- the trigram index; one or two (what customers mostly type): every one- and
 -- two-character piece of each title, kept with the goods' state and list order so
--- that a page and a count read the index alone. Triggers keep both in step.
+-- that a page is a range of it. Triggers keep both in step.
 CREATE VIRTUAL TABLE IF NOT EXISTS goods_fts USING fts5(title, tokenize = 'trigram case_sensitive 1');
 CREATE TABLE IF NOT EXISTS goods_title_grams (
   gram     TEXT NOT NULL,
@@ -104,6 +104,40 @@ CREATE TABLE IF NOT EXISTS title_positions (i INTEGER PRIMARY KEY);
 INSERT OR IGNORE INTO title_positions (i)
   WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${MAX_TITLE_LENGTH}) SELECT i FROM n;
 CREATE VIEW IF NOT EXISTS gram_widths AS SELECT 1 AS n UNION ALL SELECT 2;
+
+-- The counts of the pages, kept by triggers: the goods of each category in each
+-- state, and the titles in each state that hold each one- or two-character piece.
+CREATE TABLE IF NOT EXISTS goods_counts (
+  category_id INTEGER NOT NULL,
+  status      INTEGER NOT NULL,
+  n           INTEGER NOT NULL,
+  PRIMARY KEY (category_id, status)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS goods_title_gram_counts (
+  gram   TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  n      INTEGER NOT NULL,
+  PRIMARY KEY (gram, status)
+) WITHOUT ROWID;
+CREATE TRIGGER IF NOT EXISTS goods_counted AFTER INSERT ON goods BEGIN
+  INSERT INTO goods_counts (category_id, status, n) VALUES (new.category_id, new.status, 1)
+    ON CONFLICT (category_id, status) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS goods_recounted AFTER UPDATE OF category_id, status ON goods BEGIN
+  UPDATE goods_counts SET n = n - 1 WHERE category_id = old.category_id AND status = old.status;
+  INSERT INTO goods_counts (category_id, status, n) VALUES (new.category_id, new.status, 1)
+    ON CONFLICT (category_id, status) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS goods_uncounted AFTER DELETE ON goods BEGIN
+  UPDATE goods_counts SET n = n - 1 WHERE category_id = old.category_id AND status = old.status;
+END;
+CREATE TRIGGER IF NOT EXISTS title_gram_counted AFTER INSERT ON goods_title_grams BEGIN
+  INSERT INTO goods_title_gram_counts (gram, status, n) VALUES (new.gram, new.status, 1)
+    ON CONFLICT (gram, status) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS title_gram_uncounted AFTER DELETE ON goods_title_grams BEGIN
+  UPDATE goods_title_gram_counts SET n = n - 1 WHERE gram = old.gram AND status = old.status;
+END;
 
 CREATE TRIGGER IF NOT EXISTS goods_title_added AFTER INSERT ON goods BEGIN
   INSERT INTO goods_fts (rowid, title) VALUES (new.id, new.title);
@@ -129,6 +163,10 @@ INSERT INTO goods_fts (rowid, title) SELECT id, title FROM goods WHERE NOT EXIST
 INSERT OR IGNORE INTO goods_title_grams (gram, status, sort, goods_id)
   SELECT substr(g.title, p.i, w.n), g.status, g.sort, g.id FROM goods g, title_positions p, gram_widths w
    WHERE p.i + w.n - 1 <= length(g.title) AND NOT EXISTS (SELECT 1 FROM goods_title_grams);
+INSERT INTO goods_counts (category_id, status, n)
+  SELECT category_id, status, COUNT(*) FROM goods WHERE NOT EXISTS (SELECT 1 FROM goods_counts) GROUP BY category_id, status;
+INSERT INTO goods_title_gram_counts (gram, status, n)
+  SELECT gram, status, COUNT(*) FROM goods_title_grams WHERE NOT EXISTS (SELECT 1 FROM goods_title_gram_counts) GROUP BY gram, status;
 `;
 
 /** Activity types. */
@@ -211,10 +249,12 @@ const IN_CATEGORY = 'category_id IN (SELECT ? UNION ALL SELECT id FROM categorie
 function keywordPage(db: Db, query: { keyword: string; categoryId: number; limit: number; offset: number }): { rows: GoodsRow[]; total: number } {
   const category = query.categoryId ? [query.categoryId, query.categoryId] : [];
   if ([...query.keyword].length < 3) {
-    // The pieces index holds state and list order: the page and the count are ranges of it.
+    // The pieces index holds state and list order: a page is a range of it; the count is kept beside it.
     const inCategory = query.categoryId ? `AND t.goods_id IN (SELECT id FROM goods WHERE ${IN_CATEGORY})` : '';
     const from = `FROM goods_title_grams t WHERE t.gram = ? AND t.status = ${YES} ${inCategory}`;
-    const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(query.keyword, ...category) as { n: number }).n;
+    const total = query.categoryId
+      ? (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(query.keyword, ...category) as { n: number }).n
+      : ((db.prepare(`SELECT n FROM goods_title_gram_counts WHERE gram = ? AND status = ${YES}`).get(query.keyword) as { n: number } | undefined)?.n ?? 0);
     const rows = db
       .prepare(`SELECT g.* FROM (SELECT t.goods_id, t.sort ${from} ORDER BY t.sort, t.goods_id LIMIT ? OFFSET ?) p JOIN goods g ON g.id = p.goods_id ORDER BY p.sort, p.goods_id`)
       .all(query.keyword, ...category, query.limit, query.offset) as GoodsRow[];
@@ -240,7 +280,7 @@ function keywordPage(db: Db, query: { keyword: string; categoryId: number; limit
 /** A page of the goods on sale matching a keyword and/or a category (with its sub-categories). */
 export function searchGoods(db: Db, query: { keyword: string; categoryId: number; limit: number; offset: number }): { rows: GoodsRow[]; total: number } {
   if (query.keyword !== '') return keywordPage(db, query);
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM goods WHERE status = ${YES} AND ${IN_CATEGORY}`).get(query.categoryId, query.categoryId) as { n: number }).n;
+  const total = (db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM goods_counts WHERE status = ${YES} AND ${IN_CATEGORY}`).get(query.categoryId, query.categoryId) as { n: number }).n;
   const rows = db
     .prepare(`SELECT * FROM goods WHERE status = ${YES} AND ${IN_CATEGORY} ORDER BY sort, id LIMIT ? OFFSET ?`)
     .all(query.categoryId, query.categoryId, query.limit, query.offset) as GoodsRow[];

@@ -57,6 +57,26 @@ describe('categories and goods lists', () => {
     expect(subGoods.pageTotal).toBeLessThan(25);
   });
 
+  test('a category\'s count follows goods withdrawn, moved and added', async () => {
+    const db = t.platform.db;
+    const count = async (categoryId: number) => (await t.call('getGoodsByCategory', { fields: { categoryId, page: 1, pageSize: 10 } })).pageTotal;
+    const goodsId = (db.prepare('SELECT id FROM goods WHERE category_id = 11 AND status = 5 ORDER BY id LIMIT 1').get() as { id: number }).id;
+    const before = await Promise.all([1, 11, 2, 21].map(count));
+    let added = 0;
+    try {
+      db.prepare('UPDATE goods SET status = 4 WHERE id = ?').run(goodsId);
+      expect(await Promise.all([1, 11, 2, 21].map(count))).toEqual([before[0]! - 1, before[1]! - 1, before[2], before[3]]);
+      db.prepare('UPDATE goods SET status = 5, category_id = 21 WHERE id = ?').run(goodsId);
+      expect(await Promise.all([1, 11, 2, 21].map(count))).toEqual([before[0]! - 1, before[1]! - 1, before[2]! + 1, before[3]! + 1]);
+      added = Number(db.prepare('INSERT INTO goods (basic_goods_id, shop_id, category_id, title) SELECT basic_goods_id, shop_id, 11, title FROM goods WHERE id = ?').run(goodsId).lastInsertRowid);
+      expect(await Promise.all([1, 11, 2, 21].map(count))).toEqual([before[0], before[1], before[2]! + 1, before[3]! + 1]);
+    } finally {
+      db.prepare('DELETE FROM goods WHERE id = ?').run(added);
+      db.prepare('UPDATE goods SET status = 5, category_id = 11 WHERE id = ?').run(goodsId);
+    }
+    expect(await Promise.all([1, 11, 2, 21].map(count))).toEqual(before);
+  });
+
   test.each([
     ['五花肉', 2],
     ['50%', 0],
@@ -233,4 +253,14 @@ test('the QR picture of a goods is a PNG', async () => {
   expect(reply.statusCode).toBe(200);
   expect(reply.headers['content-type']).toContain('image/png');
   expect((await t.platform.app.inject({ method: 'GET', url: '/qrcode/goods/..%2Fx.png' })).statusCode).toBe(404);
+});
+
+test('after a reset the lists, searches and their counts read the tables made anew', async () => {
+  const pork = async () => (await t.call('getGoodsByCategory', { fields: { categoryId: 1, page: 1, pageSize: 10 } })).pageTotal;
+  const found = async (keyword: string) => (await t.call('getGoodsByCategory', { fields: { keyword, categoryId: '', page: 1, pageSize: 10 } })).pageTotal;
+  const before = [await pork(), await found('五花'), await found('五花肉')];
+  t.platform.db.prepare("UPDATE goods SET status = 4 WHERE title = '土猪五花肉'").run();
+  expect([await pork(), await found('五花'), await found('五花肉')]).toEqual(before.map((n) => n! - 1));
+  t.platform.reset();
+  expect([await pork(), await found('五花'), await found('五花肉')]).toEqual(before);
 });
