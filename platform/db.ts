@@ -1,5 +1,5 @@
 /** The SQLite database: schema of every module, seeding on first start, reset. */
-import Database from 'better-sqlite3';
+import Database, { type Statement } from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Db, PlatformConfig, PlatformModule } from './context';
@@ -13,7 +13,29 @@ export function openDatabase(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 3000');
+  reuseStatements(db);
   return db;
+}
+
+const MAX_STATEMENTS = 1000;
+
+/**
+ * The platform runs the same few hundred statements over and over: each is
+ * compiled once and kept by its text (SQLite compiles it again by itself after
+ * a change of schema, as on reset).
+ */
+function reuseStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const statements = new Map<string, Statement>();
+  db.prepare = ((source: string) => {
+    let statement = statements.get(source);
+    if (!statement) {
+      if (statements.size >= MAX_STATEMENTS) statements.clear();
+      statement = compile(source);
+      statements.set(source, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
 }
 
 function applySchema(db: Db, modules: readonly PlatformModule[]): void {
