@@ -13,19 +13,20 @@ export default defineConfig(({ command }) => {
   // The dev server talks to the local platform; a build is master unless told otherwise.
   const appEnv = resolveEnv(process.env.APP_ENV ?? (command === 'serve' ? 'dev' : undefined), process.env);
   assertReleaseSettings(appEnv, process.env);
+  const merchant = resolveMerchant(process.env);
   return {
     root: 'app',
     publicDir: 'public',
     base: '/',
     // The simulators of the outside services are compiled into development builds only.
     // Every component uses the Composition API: the Options API support is left out of Vue.
-    define: { __APP_ENV__: JSON.stringify(appEnv), __DEV_SIMULATORS__: JSON.stringify(appEnv.name === 'dev'), __VUE_OPTIONS_API__: 'false' },
+    define: { __APP_WEB_URL__: JSON.stringify(merchant.APP_WEB_URL), __APP_ENV__: JSON.stringify(appEnv), __DEV_SIMULATORS__: JSON.stringify(appEnv.name === 'dev'), __VUE_OPTIONS_API__: 'false' },
     plugins: [
       vue(),
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
       vantIconFont(fileURLToPath(new URL('./node_modules/.cache/orlo-vant-icon', import.meta.url))),
       entryPagePreload('pages/index/StartUpPage.vue'),
-      installableApp(resolveMerchant(process.env)),
+      installableApp(merchant),
     ],
     build: {
       outDir: '../dist',

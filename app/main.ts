@@ -13,6 +13,7 @@ import { loadLaunchSettings } from './core/launch';
 import { loadBasicSettings } from './core/settings';
 import { showCartBadge, useStore } from './core/store';
 import { installReferral } from './core/referral';
+import { isNativeShell } from './runtime/native/shell';
 
 const app = createApp(App);
 app.use(createPinia());
@@ -25,11 +26,22 @@ showCartBadge(store.cartNum);
 installBrowserServices();
 registerPages(pageLoaders, PagePending);
 installReferral();
-app.mount('#app');
-void startNavigation().then(() => {
-  // Opened by a link past the start-up page: load what it would have loaded.
-  if (top()?.route !== ENTRY_ROUTE) {
-    loadLaunchSettings();
-    void loadBasicSettings();
-  }
-});
+
+function start(): void {
+  app.mount('#app');
+  void startNavigation().then(() => {
+    // Opened by a link past the start-up page: load what it would have loaded.
+    if (top()?.route !== ENTRY_ROUTE) {
+      loadLaunchSettings();
+      void loadBasicSettings();
+    }
+  });
+}
+
+// Inside the Android or iOS shell the native implementations come first; the web build never loads them.
+if (isNativeShell()) {
+  void import('./runtime/native')
+    .then((shell) => shell.installNativeShell())
+    .catch(console.warn)
+    .finally(start);
+} else start();

@@ -6,8 +6,27 @@ export interface Position {
   longitude: number;
 }
 
+/** The location facilities; the shells put their own implementation in place. */
+export interface LocationService {
+  getDevicePosition(timeout?: number): Promise<Position>;
+  judgeIosPermissionGranted(name: string): Promise<boolean>;
+  requestAndroidPermission(name: string): Promise<number>;
+  openAppPermissionSettings(): void;
+}
+
 /** Reads the device position (WGS-84). */
-export function getDevicePosition(timeout = 15000): Promise<Position> {
+export const getDevicePosition = (timeout?: number): Promise<Position> => locationService.getDevicePosition(timeout);
+/** Tests a permission of the iOS app; in a browser only "location" is known. */
+export const judgeIosPermissionGranted = (name: string): Promise<boolean> => locationService.judgeIosPermissionGranted(name);
+/**
+ * Asks for an Android permission. Answers 1 when granted, 0 when refused for
+ * now and -1 when refused for good, as the Android permission module does.
+ */
+export const requestAndroidPermission = (name: string): Promise<number> => locationService.requestAndroidPermission(name);
+/** Opens the app's permission settings; a browser has none to open, so it says where they are. */
+export const openAppPermissionSettings = (): void => locationService.openAppPermissionSettings();
+
+function browserPosition(timeout = 15000): Promise<Position> {
   return new Promise((resolve, reject) => {
     if (typeof navigator === 'undefined' || !navigator.geolocation) {
       reject(new Error('getLocation:fail unsupported'));
@@ -30,27 +49,24 @@ async function geolocationState(): Promise<PermissionState | 'unknown'> {
   }
 }
 
-/** Tests a permission of the iOS app; in a browser only "location" is known. */
-export async function judgeIosPermissionGranted(name: string): Promise<boolean> {
+async function browserIosPermission(name: string): Promise<boolean> {
   if (name !== 'location') return false;
   return (await geolocationState()) === 'granted';
 }
 
-/**
- * Asks for an Android permission. Answers 1 when granted, 0 when refused for
- * now and -1 when refused for good, as the Android permission module does.
- */
-export async function requestAndroidPermission(name: string): Promise<number> {
+async function browserAndroidPermission(name: string): Promise<number> {
   if (!name.endsWith('LOCATION')) return -1;
   try {
-    await getDevicePosition();
+    await browserPosition();
     return 1;
   } catch {
     return (await geolocationState()) === 'denied' ? -1 : 0;
   }
 }
 
-/** Opens the app's permission settings; a browser has none to open, so it says where they are. */
-export function openAppPermissionSettings(): void {
-  showToast({ title: '请在浏览器的网站设置中允许获取位置', duration: 2000 });
-}
+export const locationService: LocationService = {
+  getDevicePosition: browserPosition,
+  judgeIosPermissionGranted: browserIosPermission,
+  requestAndroidPermission: browserAndroidPermission,
+  openAppPermissionSettings: () => showToast({ title: '请在浏览器的网站设置中允许获取位置', duration: 2000 }),
+};

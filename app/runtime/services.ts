@@ -133,10 +133,13 @@ export function makePhoneCall(phoneNumber: string | number | undefined | null): 
   return true;
 }
 
+/** How an outside address leaves the app: a new browser tab; the shells hand it to the system. */
+export const outside = { open: (url: string): void => void window.open(url, '_blank', 'noopener') };
+
 /** Opens an outside address with the system; only web addresses are opened. */
 export function openURL(url: string | undefined | null): boolean {
   const text = String(url ?? '').trim();
   if (!/^https?:\/\//i.test(text)) return false;
-  window.open(text, '_blank', 'noopener');
+  outside.open(text);
   return true;
 }

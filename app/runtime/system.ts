@@ -13,6 +13,13 @@ export interface SystemInfo {
 /** Widest phone column the app draws; wider screens centre it. */
 export const MAX_COLUMN_WIDTH = 480;
 
+let statusBarHeight = 0;
+
+/** The shells tell the height of the status bar the page is drawn under. */
+export function setStatusBarHeight(height: number): void {
+  statusBarHeight = Math.max(0, Math.round(height));
+}
+
 export function platformOf(userAgent: string): PlatformName {
   if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios';
   if (/Android/i.test(userAgent)) return 'android';
@@ -25,7 +32,7 @@ export function getSystemInfoSync(): SystemInfo {
   const height = typeof window === 'undefined' ? 812 : window.innerHeight;
   return {
     platform: platformOf(userAgent),
-    statusBarHeight: 0,
+    statusBarHeight,
     windowWidth: Math.min(width, MAX_COLUMN_WIDTH),
     windowHeight: height,
     userAgent,

@@ -1,0 +1,88 @@
+/**
+ * The native implementations of the runtime inside the Android and iOS shells. Loaded
+ * by main.ts only where the shell's bridge is present, so the web build never fetches
+ * this code or the plugins it uses.
+ */
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Camera } from '@capacitor/camera';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
+import { Geolocation } from '@capacitor/geolocation';
+import { Share } from '@capacitor/share';
+import { install as installBrowserImage } from '../browser/image';
+import { install as installBrowserShare } from '../browser/share';
+import { locationService } from '../location';
+import { navigateBack, navigateTo, stack } from '../navigation';
+import { outside, services } from '../services';
+import { setStatusBarHeight } from '../system';
+import { showToast } from '../ui';
+import { leavesAppOnBack, listenToBackKey } from './backKey';
+import { launchAddress, listenToDeepLinks, type LinkOwner } from './deepLink';
+import { nativeLocation } from './location';
+import { nativeMedia } from './media';
+import { nativePayment, nativeWechat, PAYMENT_PLUGIN, WECHAT_PLUGIN, type ShopPaymentPlugin, type WechatAuthPlugin } from './providers';
+
+declare const __APP_WEB_URL__: string;
+
+const toast = (title: string) => showToast({ title, icon: 'none', duration: 2000 });
+
+/**
+ * Puts the shell's implementation of a service's methods in place for good: a browser
+ * implementation installed later (on a first call) leaves them alone.
+ */
+function pin<K extends keyof typeof services>(name: K, methods: Partial<(typeof services)[K]>): void {
+  for (const [method, implementation] of Object.entries(methods)) {
+    Object.defineProperty(services[name], method, { get: () => implementation, set: () => undefined, configurable: true, enumerable: true });
+  }
+}
+
+/** The safe-area inset at the top (the status bar under which iOS draws the page; 0 on Android, where the page starts below it). */
+function measureStatusBar(): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top);visibility:hidden;pointer-events:none';
+  document.body.appendChild(probe);
+  const height = probe.getBoundingClientRect().height;
+  probe.remove();
+  return height;
+}
+
+async function openOutside(url: string): Promise<boolean> {
+  try {
+    return (await AppLauncher.openUrl({ url })).completed;
+  } catch {
+    return false;
+  }
+}
+
+/** Installs everything before the first page opens; resolves once the page a launching link names is the app's address. */
+export async function installNativeShell(): Promise<void> {
+  setStatusBarHeight(measureStatusBar());
+  Object.assign(locationService, nativeLocation({
+    geolocation: Geolocation,
+    openSettings: () => (Capacitor.getPlatform() === 'ios' ? openOutside('app-settings:') : Promise.resolve(false)),
+    toast,
+  }));
+  outside.open = (url) => void openOutside(url);
+
+  installBrowserImage();
+  installBrowserShare();
+  const media = nativeMedia({ camera: Camera, filesystem: Filesystem, share: Share, webOrigin: __APP_WEB_URL__, shellOrigin: window.location.origin });
+  pin('image', media.image);
+  pin('wechat', { share: media.share });
+  if (Capacitor.isPluginAvailable(PAYMENT_PLUGIN)) pin('payment', nativePayment(registerPlugin<ShopPaymentPlugin>(PAYMENT_PLUGIN)));
+  if (Capacitor.isPluginAvailable(WECHAT_PLUGIN)) pin('wechat', nativeWechat(registerPlugin<WechatAuthPlugin>(WECHAT_PLUGIN)));
+
+  void listenToBackKey({
+    app: App,
+    atRoot: () => leavesAppOnBack(stack),
+    goBack: () => void navigateBack(),
+    toast,
+  });
+
+  const owner: LinkOwner = { scheme: (await App.getInfo().catch(() => ({ id: '' }))).id, webOrigin: __APP_WEB_URL__ };
+  const launched = await launchAddress({ app: App, owner });
+  // Started by a link: the app opens at its page, as a browser opened at that address would.
+  if (launched) window.history.replaceState(null, '', launched);
+  void listenToDeepLinks({ app: App, owner, open: (address) => void navigateTo(address) }, launched);
+}
