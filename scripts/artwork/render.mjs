@@ -25,10 +25,11 @@ const svg = (w, h, body) =>
 const LATIN = `font-family="DejaVu Sans, Liberation Sans, sans-serif"`;
 const SERIF = `font-family="DejaVu Serif, Liberation Serif, serif"`;
 
-/** @type {{path:string,w:number,h:number,type:'png'|'jpeg',quality?:number,body:string}[]} */
+/** @type {{path:string,w:number,h:number,type:'png'|'jpeg',quality?:number,opaque?:boolean,body:string}[]} */
 const assets = [];
-const add = (path, w, h, body, type = path.endsWith('.png') ? 'png' : 'jpeg', quality = 80) =>
-  assets.push({ path, w, h, body, type, quality });
+/** An opaque picture is written without an alpha channel (the iOS app icon must have none). */
+const add = (path, w, h, body, type = path.endsWith('.png') ? 'png' : 'jpeg', quality = 80, opaque = false) =>
+  assets.push({ path, w, h, body, type, quality, opaque });
 
 // ======================= tab bar icons =======================
 
@@ -123,6 +124,23 @@ const iconSquare = (size, badgeShare) =>
 for (const size of [192, 512]) add(join(APP_ICON, `icon-${size}.png`), size, size, iconSquare(size, 0.94));
 add(join(APP_ICON, 'maskable-512.png'), 512, 512, iconSquare(512, 0.72));
 add(join(APP_ICON, 'apple-touch-icon-180.png'), 180, 180, iconSquare(180, 0.9));
+
+// The Android and iOS shells: launcher icons (Android's adaptive icon is the badge on the
+// dark red of ic_launcher_background.xml, inside the 66 of 108 dp every mask keeps), the
+// iOS app icon (opaque, as the store wants it) and the start screens (the badge on white).
+const ANDROID_RES = join(root, 'android/app/src/main/res');
+const badgeAt = (size, share) => g(`translate(${(size * (1 - share)) / 2} ${(size * (1 - share)) / 2}) scale(${(size * share) / 200})`, logoBadge());
+for (const [density, size] of [['mdpi', 48], ['hdpi', 72], ['xhdpi', 96], ['xxhdpi', 144], ['xxxhdpi', 192]]) {
+  add(join(ANDROID_RES, `mipmap-${density}/ic_launcher.png`), size, size, iconSquare(size, 0.9));
+  add(join(ANDROID_RES, `mipmap-${density}/ic_launcher_round.png`), size, size, `<defs><clipPath id="round"><circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}"/></clipPath></defs><g clip-path="url(#round)">${iconSquare(size, 0.94)}</g>`);
+  add(join(ANDROID_RES, `mipmap-${density}/ic_launcher_foreground.png`), size * 2.25, size * 2.25, badgeAt(size * 2.25, 0.6));
+}
+add(join(root, 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png'), 1024, 1024, iconSquare(1024, 0.9), 'png', 80, true);
+const splash = (w, h) => `<rect width="${w}" height="${h}" fill="#ffffff"/>${g(`translate(${(w - Math.min(w, h) * 0.36) / 2} ${(h - Math.min(w, h) * 0.36) / 2})`, badgeAt(Math.min(w, h) * 0.36, 1))}`;
+const SPLASHES = [['drawable', 480, 320], ['drawable-port-mdpi', 320, 480], ['drawable-port-hdpi', 480, 800], ['drawable-port-xhdpi', 720, 1280], ['drawable-port-xxhdpi', 960, 1600], ['drawable-port-xxxhdpi', 1280, 1920],
+  ['drawable-land-mdpi', 480, 320], ['drawable-land-hdpi', 800, 480], ['drawable-land-xhdpi', 1280, 720], ['drawable-land-xxhdpi', 1600, 960], ['drawable-land-xxxhdpi', 1920, 1280]];
+for (const [folder, w, h] of SPLASHES) add(join(ANDROID_RES, folder, 'splash.png'), w, h, splash(w, h), 'png', 80, true);
+for (const suffix of ['', '-1', '-2']) add(join(root, `ios/App/App/Assets.xcassets/Splash.imageset/splash-2732x2732${suffix}.png`), 2732, 2732, splash(2732, 2732), 'png', 80, true);
 
 // ======================= goods =======================
 
@@ -491,7 +509,7 @@ for (const a of todo) {
   await page.setViewportSize({ width: Math.max(a.w, 100), height: Math.max(a.h, 100) });
   await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${svg(a.w, a.h, a.body)}</body></html>`);
   const el = page.locator('svg');
-  if (a.type === 'png') await el.screenshot({ path: a.path, omitBackground: true });
+  if (a.type === 'png') await el.screenshot({ path: a.path, omitBackground: !a.opaque });
   else await el.screenshot({ path: a.path, type: 'jpeg', quality: a.quality });
   console.log(`${a.path.slice(root.length + 1)}  ${a.w}x${a.h}  ${(statSync(a.path).size / 1024).toFixed(1)} KB`);
 }
