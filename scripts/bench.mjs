@@ -1,14 +1,19 @@
 #!/usr/bin/env node
 // Speed figures (not part of npm test; figures on these machines vary):
 //  - the platform at 10 000 and 100 000 goods (scratch data folders): p50/p99 of
-//    the catalogue operations at concurrency 10;
-//  - cold starts of the app under Slow-4G-like throttling, the default start
-//    with the merchant's picture and the start with the picture switched off;
+//    the catalogue operations and the designed home at concurrency 10 (aim:
+//    p99 at most 20 ms at 100 000 goods);
+//  - cold starts of the app under Slow 4G with the CPU slowed 4×: the default
+//    start with the merchant's picture, "跳过" tapped at once and during the
+//    countdown, and the picture switched off (aim: the home's first widget
+//    within 100 ms of the countdown's end, of "跳过", of the settings' arrival);
 //  - long tasks while scrolling a goods list through 10 pages at 4× CPU.
 //   node scripts/bench.mjs [--runs 5] [--only platform|app]
+import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { tsImport } from 'tsx/esm/api';
-import { buildApp, coldStart, launchChromium, postJson, removeDir, scratchDir, SLOW_4G, startPlatform } from './pageLoad.mjs';
+import { coldStart, postJson, removeDir, scratchDir, scrollGoodsList, SLOW_4G, startPlatform, withBuiltApp } from './pageLoad.mjs';
 
 const option = (name, fallback) => {
   const index = process.argv.indexOf(`--${name}`);
@@ -28,21 +33,29 @@ const median = (values) => {
 };
 const ms = (value) => (Number.isFinite(value) ? `${value < 10 ? value.toFixed(1) : Math.round(value)} ms` : '—').padStart(8);
 
+/** A stored location, kept as the app keeps it (a JSON text). */
+const BEIJING = { provinceName: '北京市', cityName: '北京市', districtName: '朝阳区', address: '北京市朝阳区建外街道建国路', latitude: 39.9087, longitude: 116.4605 };
+
 async function coldStarts(browser, platform) {
   const cases = [
     { name: 'default start (picture, 3 s countdown)', settings: { startUpPage: { img: '/files/startup.jpg', isEnable: true, time: 3, url: '', switchTab: '' } }, from: 'countdownEnd' },
     { name: '"跳过" tapped at once', settings: { startUpPage: { img: '/files/startup.jpg', isEnable: true, time: 3, url: '', switchTab: '' } }, skip: true, from: 'skipTapped' },
+    // A stored location: no location prompt over the countdown.
+    { name: '"跳过" at "跳过 1 s", location stored', settings: { startUpPage: { img: '/files/startup.jpg', isEnable: true, time: 3, url: '', switchTab: '' } }, skipAt: /跳过 1 s/, storage: { locationObj: JSON.stringify(BEIJING) }, from: 'skipTapped' },
     { name: 'picture switched off', settings: { startUpPage: null }, from: 'settingsArrived' },
   ];
   console.log(`\ncold start, Slow 4G (${SLOW_4G.latency} ms RTT, 1.6 Mbps down, 750 Kbps up), CPU 4×, empty cache; medians of ${runs} runs`);
-  console.log(`${'case'.padEnd(42)} ${'FCP'.padStart(8)} ${'home'.padStart(8)} ${'widget'.padStart(8)} ${'home after'.padStart(11)} ${'widget after'.padStart(13)}  (after: countdown end / "跳过" / settings arrival)`);
+  console.log(`${'case'.padEnd(44)} ${'FCP'.padStart(8)} ${'home'.padStart(8)} ${'widget'.padStart(8)} ${'home after'.padStart(11)} ${'widget after'.padStart(13)} ${'long tasks'.padStart(11)}`);
+  console.log('  (after: countdown end / "跳过" tapped / settings arrival, aim ≤ 100 ms; long tasks: between that moment and the widget, their number and the longest)');
   for (const testCase of cases) {
     await postJson(`${platform.baseUrl}/dev/settings`, testCase.settings);
     const samples = [];
-    for (let run = 0; run < runs; run++) samples.push((await coldStart(browser, platform.baseUrl, { throttle: SLOW_4G, skip: testCase.skip })).marks);
+    for (let run = 0; run < runs; run++) samples.push((await coldStart(browser, platform.baseUrl, { throttle: SLOW_4G, skip: testCase.skip, skipAt: testCase.skipAt, storage: testCase.storage })).marks);
     const pick = (field) => median(samples.map((marks) => marks[field]));
     const after = (field) => median(samples.map((marks) => marks[field] - marks[testCase.from]));
-    console.log(`${testCase.name.padEnd(42)} ${ms(pick('fcp'))} ${ms(pick('homeShown'))} ${ms(pick('widget'))} ${ms(after('homeShown')).padStart(11)} ${ms(after('widget')).padStart(13)}`);
+    const blocking = samples.map((marks) => marks.longTasks.filter((task) => task.start + task.duration > marks[testCase.from] && task.start < marks.widget));
+    const tasks = `${median(blocking.map((list) => list.length))} / ${ms(median(blocking.map((list) => Math.max(0, ...list.map((task) => task.duration))))).trim()}`;
+    console.log(`${testCase.name.padEnd(44)} ${ms(pick('fcp'))} ${ms(pick('homeShown'))} ${ms(pick('widget'))} ${ms(after('homeShown')).padStart(11)} ${ms(after('widget')).padStart(13)} ${tasks.padStart(11)}`);
   }
 }
 
@@ -57,25 +70,49 @@ async function catalogueOf(total) {
   return dataDir;
 }
 
+/** One API call over a kept-alive connection; resolves with the reply's envelope. */
+function call(agent, baseUrl, { path, method = 'POST', body }) {
+  const url = new URL('/api' + path, baseUrl);
+  const payload = body === undefined ? undefined : JSON.stringify(body);
+  // Compressed as a phone's browser takes it.
+  const headers = { token: TENANT, 'accept-encoding': 'br, gzip' };
+  if (payload !== undefined) Object.assign(headers, { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) });
+  return new Promise((resolve, reject) => {
+    const sent = request(url, { method, agent, headers }, (reply) => {
+      const chunks = [];
+      reply.on('data', (chunk) => chunks.push(chunk));
+      reply.on('end', () => {
+        const raw = Buffer.concat(chunks);
+        const encoding = reply.headers['content-encoding'];
+        const text = encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw;
+        resolve(JSON.parse(text.toString('utf8')));
+      });
+      reply.on('error', reject);
+    });
+    sent.on('error', reject);
+    sent.end(payload);
+  });
+}
+
 /** Sends `REQUESTS` requests, `CONCURRENCY` at a time; answers the latencies in ms. */
 async function load(baseUrl, next, total) {
+  const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
   const latencies = [];
   let sent = 0;
   const worker = async () => {
     while (sent < REQUESTS) {
-      const { path, method = 'POST', body } = next(sent++, total);
+      const operation = next(sent++, total);
       const started = performance.now();
-      const reply = await fetch(baseUrl + '/api' + path, {
-        method,
-        headers: { token: TENANT, 'content-type': 'application/json', 'accept-encoding': 'gzip, br' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      const envelope = await reply.json();
+      const envelope = await call(agent, baseUrl, operation);
       latencies.push(performance.now() - started);
-      if (!envelope.state) throw new Error(`${path}: ${JSON.stringify(envelope).slice(0, 200)}`);
+      if (!envelope.state) throw new Error(`${operation.path}: ${JSON.stringify(envelope).slice(0, 200)}`);
     }
   };
-  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
+  try {
+    await Promise.all(Array.from({ length: CONCURRENCY }, worker));
+  } finally {
+    agent.destroy();
+  }
   return latencies.sort((a, b) => a - b);
 }
 
@@ -95,7 +132,7 @@ async function platformFigures() {
     const started = Date.now();
     const dataDir = await catalogueOf(total);
     const platform = await startPlatform({ dataDir, appDir: dataDir });
-    console.log(`\nplatform with ${total.toLocaleString('en')} goods (seeded in ${((Date.now() - started) / 1000).toFixed(0)} s), concurrency ${CONCURRENCY}, ${REQUESTS} requests each`);
+    console.log(`\nplatform with ${total.toLocaleString('en')} goods (seeded in ${((Date.now() - started) / 1000).toFixed(0)} s), concurrency ${CONCURRENCY}, ${REQUESTS} requests each after as many to warm up; aim: p99 ≤ 20 ms at 100 000`);
     console.log(`${'operation'.padEnd(32)} ${'p50'.padStart(9)} ${'p99'.padStart(9)} ${'req/s'.padStart(7)}`);
     try {
       for (const [name, next] of operations) {
@@ -113,20 +150,30 @@ async function platformFigures() {
 }
 
 async function appFigures() {
-  const appDir = scratchDir('bench-app');
-  const dataDir = scratchDir('bench-data');
-  let platform;
-  let browser;
-  try {
-    await buildApp(appDir);
-    platform = await startPlatform({ dataDir, appDir });
-    browser = await launchChromium();
+  await withBuiltApp(async ({ appDir, platform, browser }) => {
     await coldStarts(browser, platform);
+    await scrolling(browser, appDir);
+  });
+}
+
+async function scrolling(browser, appDir) {
+  const dataDir = await catalogueOf(10000);
+  const platform = await startPlatform({ dataDir, appDir });
+  try {
+    const lists = [
+      ['search result "肉"', '/pages/search/SearchResult?key=' + encodeURIComponent('肉')],
+      ['category goods list', '/pages/productDetail/productDetail?id=1&name=' + encodeURIComponent('猪肉')],
+    ];
+    console.log('\nscrolling a goods list through 10 pages, CPU 4×, 10 000 goods');
+    console.log(`${'list'.padEnd(24)} ${'rows'.padStart(5)} ${'elements'.padStart(9)} ${'long tasks'.padStart(11)} ${'longest'.padStart(9)}`);
+    for (const [name, path] of lists) {
+      const result = await scrollGoodsList(browser, platform.baseUrl, path, { storage: { locationObj: JSON.stringify(BEIJING) } });
+      const longest = Math.max(0, ...result.longTasks);
+      console.log(`${name.padEnd(24)} ${String(result.rows).padStart(5)} ${String(result.elements).padStart(9)} ${String(result.longTasks.length).padStart(11)} ${ms(longest)}`);
+    }
   } finally {
-    await browser?.close();
-    await platform?.stop();
+    await platform.stop();
     removeDir(dataDir);
-    removeDir(appDir);
   }
 }
 

@@ -122,10 +122,10 @@ const COUNTED = new Set(['document', 'script', 'stylesheet', 'font']);
 /**
  * One cold start with an empty cache and empty storage (a first start: no
  * stored location, the location permission refused). `skip` taps "跳过" as soon
- * as it shows. Resolves with the times (ms from navigation start) and the
+ * as it shows, `skipAt` once its text matches (a countdown figure). Resolves with the times (ms from navigation start) and the
  * files a browser downloaded before the home's first widget was on screen.
  */
-export async function coldStart(browser, baseUrl, { throttle = null, skip = false, storage = {}, timeout = 60000 } = {}) {
+export async function coldStart(browser, baseUrl, { throttle = null, skip = false, skipAt = null, storage = {}, timeout = 60000 } = {}) {
   const context = await browser.newContext({
     viewport: PHONE,
     userAgent: ANDROID_UA,
@@ -162,8 +162,8 @@ export async function coldStart(browser, baseUrl, { throttle = null, skip = fals
     page.on('requestfinished', (request) => {
       if (!widgetOnScreen) finished.push(request);
     });
-    if (skip) {
-      void page.locator('.start-up__skip').click({ timeout }).catch(() => undefined);
+    if (skip || skipAt) {
+      void page.locator('.start-up__skip', skipAt ? { hasText: skipAt } : {}).click({ timeout }).catch(() => undefined);
     }
     await page.goto(baseUrl + '/', { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__marks?.widget !== undefined, null, { timeout, polling: 50 });
@@ -195,4 +195,63 @@ export async function coldStart(browser, baseUrl, { throttle = null, skip = fals
 
 export function removeDir(dir) {
   rmSync(dir, { recursive: true, force: true });
+}
+
+/**
+ * Builds the app into a scratch folder, starts a platform on a scratch data
+ * folder and Chromium, runs `work` with them, and removes it all after.
+ */
+export async function withBuiltApp(work) {
+  const appDir = scratchDir('app');
+  const dataDir = scratchDir('data');
+  let platform;
+  let browser;
+  try {
+    await buildApp(appDir);
+    platform = await startPlatform({ dataDir, appDir });
+    browser = await launchChromium();
+    return await work({ appDir, platform, browser });
+  } finally {
+    await browser?.close();
+    await platform?.stop();
+    removeDir(appDir);
+    removeDir(dataDir);
+  }
+}
+
+/**
+ * Scrolls a goods list through `pages` pages (each load-more at the list's end)
+ * with the CPU slowed 4×, and answers the long tasks seen meanwhile, the rows
+ * the list holds and the elements left in the page.
+ */
+export async function scrollGoodsList(browser, baseUrl, path, { pages = 10, pageSize = 10, storage = {} } = {}) {
+  const context = await browser.newContext({ viewport: PHONE, userAgent: ANDROID_UA, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  try {
+    await context.addInitScript((values) => {
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
+      const tasks = (window.__longTasks = []);
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) tasks.push(entry.duration);
+      }).observe({ type: 'longtask', buffered: true });
+    }, storage);
+    const page = await context.newPage();
+    await page.goto(baseUrl + path);
+    await page.locator('.shop-list').first().waitFor({ timeout: 30000 });
+    await page.waitForTimeout(500);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.evaluate(() => (window.__longTasks.length = 0));
+    const rows = () => page.evaluate(() => document.querySelectorAll('.shop-list').length === 0 ? 0 : Number(document.querySelector('.virtual-rows')?.getAttribute('data-rows') ?? document.querySelectorAll('.shop-list').length));
+    await page.mouse.move(PHONE.width / 2, PHONE.height / 2);
+    const started = Date.now();
+    while ((await rows()) < pages * pageSize && Date.now() - started < 120000) {
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(120);
+    }
+    await page.waitForTimeout(500);
+    const result = await page.evaluate(() => ({ longTasks: [...window.__longTasks], elements: document.querySelectorAll('*').length }));
+    return { ...result, rows: await rows(), seconds: (Date.now() - started) / 1000 };
+  } finally {
+    await context.close();
+  }
 }
