@@ -57,7 +57,8 @@ describe('failures of a request', () => {
   ] as const)('%s as a toast; the start-up page offers to load again and then goes on', async (_name, fault, text) => {
     const j = await journeys.open({ path: '/', settings: NO_PICTURE, faults: [{ operation: 'getBasicField', ...fault }] });
     j.allowErrors(/Failed to load resource/);
-    await j.page.getByText(text, { exact: true }).waitFor();
+    // The failure state under it may repeat the platform's words.
+    await j.page.locator('.van-toast').getByText(text, { exact: true }).waitFor();
     // The home's own settings request, sent early, may fail first: the fault stays until the start-up page's has failed too.
     const retry = j.page.getByRole('button', { name: '重新加载' });
     await retry.waitFor();

@@ -90,13 +90,26 @@ describe('theme and price label on the home tab', () => {
 });
 
 describe('update check', () => {
-  const UPDATE = { startUpPage: null };
+  /** Opens the home of a fresh start with the platform's update switch on. */
+  async function homeWithUpdate(userAgent?: string) {
+    const j = await journeys.open({ path: '/pages/help/help', settings: { startUpPage: null }, ...(userAgent ? { userAgent } : {}) });
+    await fetch(`${j.baseUrl}/dev/update-offer`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    await j.page.goto(`${j.baseUrl}/pages/index/index`);
+    return j;
+  }
 
-  test('an Android device with an update on offer sees "发现新版本" once per load; an iOS device never', async () => {
-    const android = await journeys.open({ settings: UPDATE });
+  test('the seed offers no update to this build: a fresh Android start opens no popup', async () => {
+    const { page } = await journeys.open({ settings: { startUpPage: null } });
+    await page.locator('[data-com-name="SearchC"]').waitFor();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('isUpdate'))).toBe('false');
+    expect(await page.getByRole('dialog', { name: '发现新版本' }).count()).toBe(0);
+  });
+
+  test('with an update on offer an Android device sees "发现新版本" once per load, and "立即升级" downloads it; an iOS device never', async () => {
+    const android = await homeWithUpdate();
     const popup = android.page.getByRole('dialog', { name: '发现新版本' });
     await popup.waitFor();
-    expect(await popup.textContent()).toContain('1.2.0');
+    expect(await popup.textContent()).toContain('1.1.0');
     await popup.getByRole('button', { name: '关闭' }).click();
     await popup.waitFor({ state: 'hidden' });
     await android.page.getByRole('navigation', { name: '标签栏' }).locator('[data-tab-index="1"]').click();
@@ -105,7 +118,16 @@ describe('update check', () => {
     expect(await popup.count()).toBe(0);
     expect(await android.page.evaluate(() => localStorage.getItem('isUpdate'))).toBe('true');
 
-    const ios = await journeys.open({ settings: UPDATE, userAgent: IOS_UA });
+    await android.page.reload();
+    // The download opens in a tab of its own, which Chromium closes and credits the download to the home.
+    const downloading = android.page.waitForEvent('download');
+    await popup.getByRole('button', { name: '立即升级' }).click();
+    const download = await downloading;
+    expect(download.url()).toBe(`${android.baseUrl}/dev/download/orlo-1.1.0.apk`);
+    expect(await download.failure()).toBeNull();
+    await popup.waitFor({ state: 'hidden' });
+
+    const ios = await homeWithUpdate(IOS_UA);
     await ios.page.locator('[data-com-name="SearchC"]').waitFor();
     await expect.poll(() => ios.page.evaluate(() => localStorage.getItem('isUpdate'))).toBe('true');
     expect(await ios.page.getByRole('dialog', { name: '发现新版本' }).count()).toBe(0);

@@ -43,7 +43,6 @@ describe('oversized storage', () => {
     expect(await page.getByText('重新加载').count()).toBe(0);
     // Without a usable location the home asks for one, as on a first start.
     await page.getByRole('dialog').filter({ hasText: '定位服务已关闭', visible: true }).getByRole('button', { name: '取消' }).click();
-    await page.getByRole('dialog', { name: '发现新版本' }).getByRole('button', { name: '关闭' }).click();
     expect(await page.evaluate(() => localStorage.getItem('token')?.length ?? 0)).toBeGreaterThan(20 * 1024);
     const tabs = page.getByRole('navigation', { name: '标签栏' });
     await tabs.locator('[data-tab-index="1"]').click();

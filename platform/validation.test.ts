@@ -114,3 +114,20 @@ describe('fields sent loosely are taken as before', () => {
     expect(await t.call('confirmationOfOrder', { token, fields: { userCouponId: '', vipCardId: '' } })).toMatchObject({ state: true });
   });
 });
+
+describe('old, shared or edited links', () => {
+  test.each<[OperationName, string, TestAccount['key'] | null]>([
+    ['getDetailById', '活动已结束', null],
+    ['getOrderInfoById', '订单不存在', 'approved'],
+    ['getGoodsDetail', '商品不存在或已下架', null],
+    ['getVipInfo', '会员卡不存在', 'approved'],
+  ])('%s answers "%s" for an id that names nothing, is out of range or is not a number', async (operation, message, account) => {
+    const token = account ? as(account) : '';
+    const replies = await Promise.all([99_999, 0, -3, 'abc', '1.5'].map((id) => t.call(operation, { id, token })));
+    expect(replies.map((reply) => reply.data)).toEqual(Array(5).fill(message));
+  });
+
+  test('the payment result opened without its amount earns no coupons instead of a refusal', async () => {
+    expect(await t.call('couponList', { fields: { grantType: '40' } })).toMatchObject({ state: true, data: [] });
+  });
+});

@@ -7,7 +7,7 @@
 import type { FastifySchemaValidationError } from 'fastify';
 
 /** The schema keywords the validator must know beside JSON Schema's own. */
-export const SHAPE_KEYWORDS = ['missing'];
+export const SHAPE_KEYWORDS = ['missing', 'stale'];
 
 export const BODY_FORMAT_TEXT = '请求数据格式错误';
 
@@ -17,6 +17,7 @@ interface SchemaNode {
   items?: SchemaNode;
   anyOf?: SchemaNode[];
   missing?: string;
+  stale?: string;
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -83,6 +84,8 @@ export function validationMessage(errors: readonly FastifySchemaValidationError[
   if (!error) return BODY_FORMAT_TEXT;
   const field = fieldOf(error);
   if (field === '') return BODY_FORMAT_TEXT;
+  const stale = fieldSchema(error)?.stale;
+  if (stale) return stale;
   const limit = (error.params as { limit?: unknown }).limit;
   const empty = error.keyword === 'required' || ((error.keyword === 'minLength' || error.keyword === 'minItems') && limit === 1);
   if (empty) return fieldSchema(error)?.missing ?? `参数${field}缺失`;

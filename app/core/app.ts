@@ -21,17 +21,24 @@ export const SIGN_IN_ROUTE = '/pages/public/wxLogin';
 
 let signInDialogOpen = false;
 
+export const SIGN_IN_PROMPT = '请登录后查看内容';
+
+/** The sign-in dialog a request without a session meets; one at a time. */
+export async function askToSignIn(): Promise<void> {
+  if (signInDialogOpen) return;
+  signInDialogOpen = true;
+  try {
+    const { confirm } = await showModal({ title: '提示', content: SIGN_IN_PROMPT, confirmText: '前去登录' });
+    if (confirm) await reLaunch(SIGN_IN_ROUTE);
+  } finally {
+    signInDialogOpen = false;
+  }
+}
+
 /** Tells the customer about a failed request: the sign-in dialog, or a toast with the message. */
 export async function reportFailure(failure: ApiFailure): Promise<void> {
   if (isSessionFailure(failure)) {
-    if (signInDialogOpen) return;
-    signInDialogOpen = true;
-    try {
-      const { confirm } = await showModal({ title: '提示', content: '请登录后查看内容', confirmText: '前去登录' });
-      if (confirm) await reLaunch(SIGN_IN_ROUTE);
-    } finally {
-      signInDialogOpen = false;
-    }
+    await askToSignIn();
     return;
   }
   showToast({ title: failure.msg || TRANSPORT_FAILURE_TEXT, duration: 2000, icon: 'none' });

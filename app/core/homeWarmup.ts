@@ -9,10 +9,11 @@ import { preloadImage, tabPages } from '../runtime';
 import { pageLoaders } from '../shell/pageLoaders';
 import { common, sendEarly } from './app';
 import { BASIC_SETTINGS_FIELDS } from './settings';
+import { APP_VERSION } from '../../contract/settings';
 
 export const HOME_ROUTE = 'pages/index/index';
 /** This build's version label, sent in the update check. */
-export const OLD_VERSION = 'v1.0.5';
+export const OLD_VERSION = APP_VERSION;
 export const LAYOUT_FIELDS = Object.freeze({ pageType: 1 });
 
 export const loadDefaultLayout = () => import('../components/home/Home.vue');

@@ -1,6 +1,6 @@
 /** Categories, goods lists, the goods detail with its SKUs, favourites and add-to-cart. */
 import { Type } from '@sinclair/typebox';
-import { Flag, Id, Int, List, Money, NoFields, Obj, Optional, SpecValueNames, Text, Time, missing, pagingFields } from './common';
+import { Flag, LinkedId, Id, Int, List, Money, NoFields, Obj, Optional, SpecValueNames, Text, Time, missing, pagingFields } from './common';
 
 export const Category = Obj({
   id: Type.Integer(),
@@ -119,7 +119,7 @@ export const catalogueShapes = {
   getAllCategoryByPid: { request: Obj({ pid: Optional(Int({ minimum: 0 })) }), reply: List(Category) },
   goodSearch: { request: goodsQuery, reply: List(GoodsListItem), paged: true },
   getGoodsByCategory: { request: goodsQuery, reply: List(GoodsListItem), paged: true },
-  getGoodsDetail: { request: NoFields, reply: GoodsDetail },
+  getGoodsDetail: { request: NoFields, reply: GoodsDetail, id: LinkedId('商品不存在或已下架') },
   collectGoods: { request: NoFields, reply: Obj({ isCollect: Type.Boolean() }) },
   /** The customer's favourites, grouped by top category. */
   normalList: { request: NoFields, reply: List(Obj({ categoryName: Type.String(), data: List(GoodsListItem) })) },

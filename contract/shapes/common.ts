@@ -1,13 +1,19 @@
 /**
  * Building blocks of the operation shapes. A field schema may carry `missing`: the
  * message a request gets when it leaves the field out (or sends it empty); any other
- * failure of the field answers "参数<field>格式不正确".
+ * failure of the field answers "参数<field>格式不正确". A path id may carry `stale`:
+ * the message for every failure of it.
  */
 import { Type, type Static, type TObject, type TSchema } from '@sinclair/typebox';
 
 /** The message for a field the customer left empty. */
 export const missing = (message: string) => ({ missing: message });
 
+/**
+ * The path id of a record a link names: any id that names nothing (gone, or
+ * malformed in an old or edited link) answers the record's own message.
+ */
+export const LinkedId = (message: string) => Type.Integer({ minimum: 1, stale: message });
 /** A record id: a positive whole number. */
 export const Id = (options: object = {}) => Type.Integer({ minimum: 1, ...options });
 /** A whole number sent as a number or as text. */

@@ -1,6 +1,6 @@
 /** The distribution programme: settings, the distributor's record and team, commission orders, withdrawals. */
 import { Type } from '@sinclair/typebox';
-import { Flag, OrEmpty, Int, List, MaybeTime, Money, NoFields, Nothing, Obj, Optional, SpecValueNames, Text, Time, missing, pagingFields } from './common';
+import { Flag, LinkedId, OrEmpty, Int, List, MaybeTime, Money, NoFields, Nothing, Obj, Optional, SpecValueNames, Text, Time, missing, pagingFields } from './common';
 
 export const DistributionSettings = Obj({
   /** Team depth, 0 while the programme is closed. */
@@ -138,7 +138,7 @@ export const distributionShapes = {
   getAllGrade: { request: NoFields, reply: List(Grade) },
   commissionTop: { request: NoFields, reply: Obj({ moneyTop: List(RankEntry) }) },
   getCommissionOrder: { request: Obj({ orderStatus: OrderStates, ...pagingFields }), reply: List(CommissionOrder), paged: true },
-  getCommissionOrderInfo: { request: NoFields, reply: CommissionOrderDetail },
+  getCommissionOrderInfo: { request: NoFields, reply: CommissionOrderDetail, id: LinkedId('订单不存在') },
   WithdrawalsAdd: {
     request: Obj({
       type: Int({ minimum: 1, maximum: 3, ...missing('请选择提现方式') }),
@@ -156,7 +156,7 @@ export const distributionShapes = {
     reply: List(Withdrawal),
     paged: true,
   },
-  CommissionWithdrawalsDetail: { request: NoFields, reply: Withdrawal },
+  CommissionWithdrawalsDetail: { request: NoFields, reply: Withdrawal, id: LinkedId('提现记录不存在') },
   /** The path of the customer's poster QR code below the QR-code address. */
   byteCreateQRCode: { request: NoFields, reply: Type.String() },
 } as const;

@@ -1,6 +1,9 @@
 /** The home page and the topic pages the merchant designs. */
 import { Type } from '@sinclair/typebox';
-import { Flag, Int, List, NoFields, Obj, Optional } from './common';
+import { Flag, LinkedId, Int, List, NoFields, Obj, Optional } from './common';
+
+/** What a special topic that is gone (or an old link to one) answers. */
+export const ENDED_TOPIC = '活动已结束';
 
 /** One widget of a designed page; its settings depend on the widget. */
 export const DesignModule = Obj({ comName: Type.String(), modelData: Type.Record(Type.String(), Type.Unknown()) });
@@ -16,5 +19,5 @@ export const homeShapes = {
       Obj({ type: Type.Literal(2), data: List(DesignModule) }),
     ]),
   },
-  getDetailById: { request: NoFields, reply: List(DesignModule) },
+  getDetailById: { request: NoFields, reply: List(DesignModule), id: LinkedId(ENDED_TOPIC) },
 } as const;

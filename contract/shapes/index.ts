@@ -29,7 +29,7 @@ export interface OperationShape {
 }
 
 /** The path id of the operations whose shape does not say otherwise. */
-export const RecordId = Type.Integer({ minimum: 1 });
+export const RecordId = Type.Integer({ minimum: 1, stale: '内容不存在' });
 
 /** Operations of the table that the platform does not offer: anything may be sent, nothing is promised back. */
 const unoffered = { request: Type.Object({}), reply: Type.Unknown(), id: Type.String() };

@@ -1,6 +1,6 @@
 /** Coupons, VIP cards and the flash sales. */
 import { Type } from '@sinclair/typebox';
-import { Flag, Id, Int, List, MaybeTime, Money, NoFields, Nothing, Obj, Optional, Text, Time, missing, pagingFields } from './common';
+import { Flag, LinkedId, Id, Int, List, MaybeTime, Money, NoFields, Nothing, Obj, Optional, Text, Time, missing, pagingFields } from './common';
 import { PaymentStart } from './orders';
 
 export const Coupon = Obj({
@@ -66,7 +66,7 @@ export const marketingShapes = {
   },
   getAllVipCard: { request: Obj({ ...pagingFields }), reply: List(VipCard), paged: true, beside: CardsHeld },
   getMyVipCards: { request: Obj({ ...pagingFields }), reply: List(VipCard), paged: true, beside: CardsHeld },
-  getVipInfo: { request: NoFields, reply: VipCard },
+  getVipInfo: { request: NoFields, reply: VipCard, id: LinkedId('会员卡不存在') },
   createVipCardOrder: {
     request: Obj({ vipCardId: Id(missing('请选择会员卡')), payType: Int(missing('请选择支付方式')), source: Optional(Int({ minimum: 1, maximum: 3 })) }),
     /** A free card is granted at once (`orderId`); a paid one starts its payment. */

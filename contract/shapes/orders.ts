@@ -1,6 +1,6 @@
 /** Cart, delivery addresses, the order confirmation, orders and their payment. */
 import { Type } from '@sinclair/typebox';
-import { AreaNames, Flag, OrEmpty, Id, Int, List, Money, NoFields, Nothing, Obj, Optional, RequiredText, SpecValueNames, Text, Time, missing, pagingFields } from './common';
+import { AreaNames, Flag, LinkedId, OrEmpty, Id, Int, List, Money, NoFields, Nothing, Obj, Optional, RequiredText, SpecValueNames, Text, Time, missing, pagingFields } from './common';
 
 export const CartLine = Obj({
   cartId: Type.Integer(),
@@ -199,8 +199,8 @@ export const orderShapes = {
     reply: List(Order),
     paged: true,
   },
-  getOrderInfoById: { request: NoFields, reply: OrderDetail },
-  updateOrderStatus: { request: Obj({ orderStatus: Int(missing('参数orderStatus缺失')) }), reply: Nothing },
+  getOrderInfoById: { request: NoFields, reply: OrderDetail, id: LinkedId('订单不存在') },
+  updateOrderStatus: { request: Obj({ orderStatus: Int(missing('参数orderStatus缺失')) }), reply: Nothing, id: LinkedId('订单不存在') },
   getPaymentType: { request: NoFields, reply: List(Method) },
   payOrder: {
     request: Obj({ no: RequiredText(40, '订单不存在'), payType: Int(missing('请选择支付方式')), source: Optional(Int({ minimum: 1, maximum: 2 })) }),

@@ -67,7 +67,8 @@ export const couponOperations: OperationHandlers<'couponList' | 'receive' | 'cou
       if (grantType === GRANT.offer) return liveCoupons(ctx.db, GRANT.offer, ctx.now).filter((coupon) => !exhausted(coupon)).map((coupon) => couponRecord(coupon));
       if (grantType === GRANT.payment) {
         const amount = ctx.fields.payAmount;
-        if (amount === undefined) throw new ApiError('参数payAmount不能为空');
+        // A payment page opened without its amount (an old link) names no payment: nothing is earned.
+        if (amount === undefined) return [];
         return paymentCoupons(ctx.db, amount, ctx.now).map((coupon) => couponRecord(coupon));
       }
       throw new ApiError('参数grantType错误');

@@ -1,5 +1,5 @@
 /** Merchant settings: the operations every screen reads before anything else. */
-import { START_UP_SETTING_NAMES } from '../../contract/settings';
+import { APP_VERSION, START_UP_SETTING_NAMES } from '../../contract/settings';
 import { YES } from '../../contract/states';
 import { ApiError, type Db, type PlatformModule } from '../context';
 import { getSetting, setSettings } from '../settingsStore';
@@ -38,8 +38,17 @@ export const defaultSettings: Record<string, unknown> = {
   /** Category tab layout, 1 to 4. */
   cateModel: 4,
   iosAuditStatus: YES,
-  appVersion: { version: '1.2.0', downloadUrl: 'https://download.orlo-shop.example/app/orlo-1.2.0.apk' },
+  /** The build's own version: no update is on offer until /dev/update-offer says so. */
+  appVersion: { version: APP_VERSION.replace(/^v/i, ''), downloadUrl: '' },
 };
+
+/** The version /dev/update-offer puts on offer: one minor step past the build's. */
+export function nextVersion(label: string): string {
+  const [major = 0, minor = 0] = label.replace(/^v/i, '').split('.').map((part) => parseInt(part, 10) || 0);
+  return `${major}.${minor + 1}.0`;
+}
+
+const DOWNLOAD_PATH = '/dev/download/';
 
 /** Compares dotted version labels ("v1.0.5" or "1.2.0"): negative when a is older than b. */
 export function compareVersions(a: string, b: string): number {
@@ -67,6 +76,30 @@ export const coreModule: PlatformModule = {
   name: 'core',
   seed(db) {
     setSettings(db, defaultSettings);
+  },
+  /**
+   * An update offer for trying the update popup: `{ "offer": true }` offers the next
+   * version with a download on this platform, `{ "offer": false }` the build's own again.
+   */
+  devRoutes(app, { db }) {
+    app.post('/dev/update-offer', (request) => {
+      const offer = (request.body as { offer?: unknown } | undefined)?.offer !== false;
+      const version = nextVersion(APP_VERSION);
+      const appVersion = offer
+        ? { version, downloadUrl: `${request.protocol}://${request.host}${DOWNLOAD_PATH}orlo-${version}.apk` }
+        : defaultSettings.appVersion;
+      setSettings(db, { appVersion });
+      return { ok: true, appVersion };
+    });
+    app.get(`${DOWNLOAD_PATH}:file`, (request, reply) => {
+      const file = (request.params as { file: string }).file;
+      if (!/^orlo-[\d.]+\.apk$/.test(file)) return reply.status(404).send({ ok: false });
+      // A stand-in package: enough for the download to start and finish.
+      return reply
+        .header('content-type', 'application/vnd.android.package-archive')
+        .header('content-disposition', `attachment; filename="${file}"`)
+        .send(Buffer.from(`stand-in installer ${file}\n`));
+    });
   },
   operations: {
     getBasicField: {

@@ -161,12 +161,25 @@ describe('getActivityAll', () => {
 
 describe('getVersion', () => {
   test.each([
-    ['v1.0.5', true],
-    ['1.1.9', true],
-    ['1.2.0', false],
-    ['v1.3.0', false],
-  ])('an app at %s is told of an update: %s', async (oldVersion, isUpdate) => {
+    ['v1.0.5', false],
+    ['1.0.4', true],
+    ['v0.9', true],
+    ['1.1.0', false],
+  ])('the seed reports the build\'s own version: an app at %s is told of an update: %s', async (oldVersion, isUpdate) => {
     const reply = await t.call<Rec>('getVersion', { fields: { oldVersion } });
-    expect(reply.data).toMatchObject({ appVersion: '1.2.0', isUpdate });
+    expect(reply.data).toMatchObject({ appVersion: '1.0.5', isUpdate });
+  });
+
+  test('/dev/update-offer offers the next version with a download this platform serves, and takes it back', async () => {
+    const inject = (method: 'GET' | 'POST', url: string, payload?: object) => t.platform.app.inject({ method, url, payload, headers: { host: 'phone.test:8080' } });
+    expect((await inject('POST', '/dev/update-offer', {})).json()).toMatchObject({ ok: true });
+    const offered = await t.call<Rec>('getVersion', { fields: { oldVersion: 'v1.0.5' } });
+    expect(offered.data).toEqual({ appVersion: '1.1.0', isUpdate: true, downloadUrl: 'http://phone.test:8080/dev/download/orlo-1.1.0.apk' });
+    const download = await inject('GET', new URL(offered.data.downloadUrl).pathname);
+    expect([download.statusCode, download.headers['content-disposition']]).toEqual([200, 'attachment; filename="orlo-1.1.0.apk"']);
+    expect((await inject('GET', '/dev/download/..%2Fsecret')).statusCode).toBe(404);
+
+    await inject('POST', '/dev/update-offer', { offer: false });
+    expect((await t.call<Rec>('getVersion', { fields: { oldVersion: 'v1.0.5' } })).data).toMatchObject({ appVersion: '1.0.5', isUpdate: false });
   });
 });

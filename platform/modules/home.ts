@@ -4,6 +4,7 @@
  * repository, records (delivering templates with the records of the moment)
  * and seed.
  */
+import { ENDED_TOPIC } from '../../contract/shapes/home';
 import { NO, YES } from '../../contract/states';
 import { ApiError, type PlatformModule } from '../context';
 import { json } from '../fields';
@@ -42,7 +43,7 @@ export const homeModule: PlatformModule = {
       auth: 'optional',
       handle: ({ db, id, now }) => {
         const template = pageTemplate(db, id, NO);
-        if (template === undefined) throw new ApiError('专题活动不存在或已下架');
+        if (template === undefined) throw new ApiError(ENDED_TOPIC);
         return deliverTemplate(db, json<Rec[]>(template, []), now);
       },
     },
