@@ -18,9 +18,8 @@ export default defineConfig(({ command }) => {
     root: 'app',
     publicDir: 'public',
     base: '/',
-    // The simulators of the outside services are compiled into development builds only.
     // Every component uses the Composition API: the Options API support is left out of Vue.
-    define: { __APP_WEB_URL__: JSON.stringify(merchant.APP_WEB_URL), __APP_ENV__: JSON.stringify(appEnv), __DEV_SIMULATORS__: JSON.stringify(appEnv.name === 'dev'), __VUE_OPTIONS_API__: 'false' },
+    define: { __APP_WEB_URL__: JSON.stringify(merchant.APP_WEB_URL), __APP_ENV__: JSON.stringify(appEnv), __VUE_OPTIONS_API__: 'false' },
     plugins: [
       vue(),
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),

@@ -6,7 +6,7 @@ import { resolveEnv } from './app/env.ts';
 
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
-  define: { __APP_ENV__: JSON.stringify(resolveEnv('dev', {})), __DEV_SIMULATORS__: 'true' },
+  define: { __APP_ENV__: JSON.stringify(resolveEnv('dev', {})) },
   test: {
     projects: [
       {

@@ -22,6 +22,8 @@ export interface EnvSettings {
   WHITE_LABEL_TOKEN: string;
   /** Base URL of the AMap web services. */
   AMAP_BASE_URL: string;
+  /** WeChat's authorisation page for web sign-in (with the merchant's appid); empty: no WeChat sign-in. */
+  WECHAT_AUTH_URL: string;
 }
 
 export type EnvName = 'dev' | 'beta' | 'master';
@@ -36,6 +38,7 @@ export const SETTING_NAMES = [
   'TENANT_TOKEN',
   'WHITE_LABEL_TOKEN',
   'AMAP_BASE_URL',
+  'WECHAT_AUTH_URL',
 ] as const satisfies readonly (keyof EnvSettings)[];
 
 /** Development values of the local merchant platform; they are not secrets. */
@@ -55,6 +58,8 @@ export const environments: Record<EnvName, EnvSettings> = {
     TENANT_TOKEN: LOCAL_TENANT,
     WHITE_LABEL_TOKEN: LOCAL_WHITE_LABEL,
     AMAP_BASE_URL: '/amap',
+    // The local platform plays WeChat's authorisation page.
+    WECHAT_AUTH_URL: '/wechat-sim/authorize',
   },
   beta: {
     ORLO_URL: 'https://beta-api.orlo-shop.example/api',
@@ -66,6 +71,7 @@ export const environments: Record<EnvName, EnvSettings> = {
     TENANT_TOKEN: LOCAL_TENANT,
     WHITE_LABEL_TOKEN: LOCAL_WHITE_LABEL,
     AMAP_BASE_URL: 'https://restapi.amap.com',
+    WECHAT_AUTH_URL: '',
   },
   master: {
     ORLO_URL: 'https://api.orlo-shop.example/api',
@@ -77,6 +83,7 @@ export const environments: Record<EnvName, EnvSettings> = {
     TENANT_TOKEN: LOCAL_TENANT,
     WHITE_LABEL_TOKEN: LOCAL_WHITE_LABEL,
     AMAP_BASE_URL: 'https://restapi.amap.com',
+    WECHAT_AUTH_URL: '',
   },
 };
 

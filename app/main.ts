@@ -11,6 +11,7 @@ import { ENTRY_ROUTE } from './pages';
 import { installBrowserServices } from './runtime/browser';
 import { loadLaunchSettings } from './core/launch';
 import { loadBasicSettings } from './core/settings';
+import { providerDeps } from './core/providers';
 import { showCartBadge, useStore } from './core/store';
 import { installReferral } from './core/referral';
 import { isNativeShell } from './runtime/native/shell';
@@ -23,7 +24,7 @@ app.component('ourLoading', ourLoading);
 const store = useStore();
 showCartBadge(store.cartNum);
 
-installBrowserServices();
+installBrowserServices(providerDeps);
 registerPages(pageLoaders, PagePending);
 installReferral();
 

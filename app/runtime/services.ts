@@ -13,10 +13,17 @@ export interface PaymentRequest {
   orderInfo: unknown;
 }
 
-export type PaymentOutcome = { ok: true } | { ok: false; reason: string };
+/** A success may say the amount the provider settled. */
+export type PaymentOutcome = { ok: true; amount?: number } | { ok: false; reason: string };
 
 export interface PaymentService {
   requestPayment(request: PaymentRequest): Promise<PaymentOutcome>;
+  /**
+   * On the page that asked for a payment, loaded anew when the customer comes
+   * back from the provider's page: the outcome of that payment. Null on every
+   * other load, and after the first call.
+   */
+  resumed(): Promise<PaymentOutcome> | null;
 }
 
 export interface WechatUserInfo {
@@ -29,7 +36,10 @@ export interface WechatUserInfo {
 export interface WechatService {
   /** Sign-in providers the device offers ("weixin" among them when WeChat is present). */
   getProviders(): Promise<string[]>;
+  /** The access token of a sign-in; null when the customer declined or it failed. */
   login(): Promise<{ code: string } | null>;
+  /** Whether this page was loaded by the return from a sign-in that it started, whose `login` answers at once. */
+  returning(): boolean;
   getUserInfo(): Promise<WechatUserInfo | null>;
   share(content: { title: string; summary?: string; href?: string; imageUrl?: string }): Promise<boolean>;
 }
@@ -69,6 +79,7 @@ export const services: {
       unavailable('支付');
       return { ok: false, reason: 'unavailable' };
     },
+    resumed: () => null,
   },
   wechat: {
     async getProviders() {
@@ -78,6 +89,7 @@ export const services: {
       unavailable('微信登录');
       return null;
     },
+    returning: () => false,
     async getUserInfo() {
       return null;
     },

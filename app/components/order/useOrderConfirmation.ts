@@ -5,7 +5,7 @@
  */
 import { computed, ref, type Ref } from 'vue';
 import { ApiService, common, msg } from '../../core/app';
-import { redirectTo, services } from '../../runtime';
+import { redirectTo, services, type PaymentOutcome } from '../../runtime';
 import { usePage } from '../../composables/usePage';
 import { reportReferral } from '../../core/referral';
 import type { OrderCoupon } from './CouponView.vue';
@@ -95,6 +95,9 @@ export function useOrderConfirmation(options: { isLoding: Ref<boolean> }) {
 
   /** The first load: the customer's VIP card, then the priced order with it. */
   function load(): void {
+    // Back from the provider's page: the order is placed, only its payment's outcome is left to act on.
+    const returned = services.payment.resumed();
+    if (returned) return void returned.then(afterPayment);
     source.value = common.source();
     void loadVipCard().then(confirmationOfOrder);
   }
@@ -158,14 +161,17 @@ export function useOrderConfirmation(options: { isLoding: Ref<boolean> }) {
     void reportReferral(2);
     const provider = providerOf(payId.value);
     // Cash on delivery and pick-up are settled outside the app: the placed order waits in the list.
-    const outcome = provider ? await services.payment.requestPayment({ provider, orderInfo: data.data }) : { ok: false };
+    afterPayment(provider ? await services.payment.requestPayment({ provider, orderInfo: data.data }) : { ok: false, reason: 'offline' });
+    return true;
+  }
+
+  function afterPayment(outcome: PaymentOutcome): void {
     if (outcome.ok) {
       void reportReferral(3);
-      later(`/pages/money/paySuccess?price=${payMoney.value}`);
+      later(`/pages/money/paySuccess?price=${outcome.amount ?? payMoney.value}`);
     } else {
       later('/pages/order/order?state=0');
     }
-    return true;
   }
 
   /** "确定": one order however often it is tapped while the order is on its way; `onPlaced` runs once it exists. */

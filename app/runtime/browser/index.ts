@@ -1,19 +1,21 @@
 /**
- * Installs the browser implementations of the device services. None of them is
- * drawn at start, so each service's code is fetched on its first call.
+ * Installs the browser implementations of the device services. Payment and
+ * WeChat sign-in are read at start, since the page a provider sends the
+ * customer back to learns its outcome as it loads; the others are drawn on
+ * their first call, so their code is fetched only then.
  */
 import { services } from '../services';
-
-declare const __DEV_SIMULATORS__: boolean;
+import { install as installPayment, type PaymentDeps } from './payment';
+import { install as installWechat, type WechatDeps } from './wechat';
 
 type Method = (...args: unknown[]) => unknown;
 
 type Implementation = () => Promise<{ install(): void }>;
 
-/** Each method of the service, on its first call, installs the implementations in order and then runs. */
-function installOnFirstCall(name: keyof typeof services, implementations: Implementation[]): void {
+/** Each given method of the service (all by default), on its first call, installs the implementations in order and then runs. */
+function installOnFirstCall(name: keyof typeof services, implementations: Implementation[], methods?: string[]): void {
   const service = services[name] as unknown as Record<string, Method>;
-  const defaults = { ...service };
+  const defaults = Object.fromEntries(Object.entries(service).filter(([method]) => !methods || methods.includes(method)));
   let installed: Promise<void> | undefined;
   for (const [method, fallback] of Object.entries(defaults)) {
     const firstCall: Method = async (...args) => {
@@ -27,10 +29,10 @@ function installOnFirstCall(name: keyof typeof services, implementations: Implem
   }
 }
 
-export function installBrowserServices(): void {
-  // The payment and WeChat sheets stand in for the providers in development builds only; other builds drop them.
-  installOnFirstCall('wechat', __DEV_SIMULATORS__ ? [() => import('./share'), () => import('./wechat')] : [() => import('./share')]);
+export function installBrowserServices(deps: { payment: PaymentDeps; wechat: WechatDeps }): void {
+  installPayment(deps.payment);
+  installWechat(deps.wechat);
+  installOnFirstCall('wechat', [() => import('./share')], ['share']);
   installOnFirstCall('image', [() => import('./image')]);
   installOnFirstCall('upload', [() => import('./upload')]);
-  if (__DEV_SIMULATORS__) installOnFirstCall('payment', [() => import('./payment')]);
 }

@@ -1,82 +1,57 @@
 /**
- * Browser implementation of WeChat sign-in: the local platform's simulator
- * stands in for the WeChat app. Signing in shows a sheet of its test
- * identities; the chosen one is authorised and its user information read with
- * the access token, as the real service would hand them over.
+ * Browser implementation of WeChat sign-in: the authorisation page of the
+ * address set at build time. The customer is sent there and comes back to the
+ * page that asked with a `code` (and the `state` sent along); the platform
+ * exchanges the code for the access token and the user information.
  */
-import { services } from '../services';
+import { services, type WechatUserInfo } from '../services';
+import { leaveFor, takeDeparture, type Departure } from './providerReturn';
 
-interface SimIdentity {
-  openId: string;
-  nickName: string;
-  label: string;
+const DEPARTURE_KEY = 'orlo-wechat';
+
+export interface WechatGrant {
+  accessToken: string;
+  userInfo: WechatUserInfo;
 }
 
-let accessToken = '';
-
-async function json<T>(response: Response): Promise<T | null> {
-  if (!response.ok) return null;
-  return (await response.json()) as T;
+export interface WechatDeps {
+  /** The authorisation page; empty when the build offers no WeChat sign-in. */
+  authUrl: string;
+  /** The platform's exchange of a code; null when it refused (it has told the customer). */
+  exchange(code: string): Promise<WechatGrant | null>;
 }
 
-/** A bottom sheet listing the identities; resolves with the chosen one, or null when cancelled. */
-function chooseIdentity(identities: SimIdentity[]): Promise<SimIdentity | null> {
-  return new Promise((resolve) => {
-    const overlay = document.createElement('div');
-    overlay.setAttribute('role', 'dialog');
-    overlay.setAttribute('aria-label', '微信授权登录');
-    overlay.style.cssText = 'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.5);display:flex;align-items:flex-end;justify-content:center';
-    const sheet = document.createElement('div');
-    sheet.style.cssText = 'width:100%;max-width:480px;background:#fff;border-radius:12px 12px 0 0;padding:12px 0 calc(8px + env(safe-area-inset-bottom));font-size:15px';
-    const title = document.createElement('div');
-    title.textContent = '选择微信账号（模拟）';
-    title.style.cssText = 'text-align:center;color:#999;font-size:13px;padding:8px 0 12px';
-    sheet.appendChild(title);
-    const finish = (choice: SimIdentity | null) => {
-      overlay.remove();
-      resolve(choice);
-    };
-    const button = (text: string, onClick: () => void, color = '#222') => {
-      const element = document.createElement('button');
-      element.type = 'button';
-      element.textContent = text;
-      element.style.cssText = `display:block;width:100%;min-height:50px;border:none;border-top:1px solid #f2f2f2;background:#fff;color:${color};font-size:15px`;
-      element.addEventListener('click', onClick);
-      sheet.appendChild(element);
-    };
-    for (const identity of identities) button(`${identity.nickName}（${identity.label}）`, () => finish(identity));
-    button('取消', () => finish(null), '#999');
-    overlay.addEventListener('click', (event) => {
-      if (event.target === overlay) finish(null);
-    });
-    overlay.appendChild(sheet);
-    document.body.appendChild(overlay);
-  });
+const randomState = () => Array.from(crypto.getRandomValues(new Uint8Array(12)), (byte) => byte.toString(16).padStart(2, '0')).join('');
+
+/** The code of this load when it is the return of an authorisation this page started; the URL loses code and state. */
+function returnedCode(): string | null {
+  const url = new URL(window.location.href);
+  const code = url.searchParams.get('code');
+  const state = url.searchParams.get('state');
+  if (!code || !state) return null;
+  url.searchParams.delete('code');
+  url.searchParams.delete('state');
+  const departure = takeDeparture<Departure & { state: string }>(DEPARTURE_KEY);
+  if (!departure || departure.state !== state || departure.page !== url.pathname + url.search) return null;
+  // A code is good once: a reload or a shared link must not carry it.
+  window.history.replaceState(window.history.state, '', url.pathname + url.search + url.hash);
+  return code;
 }
 
-export function install(): void {
-  services.wechat.getProviders = async () => ['weixin'];
+export function install(deps: WechatDeps): void {
+  let code = returnedCode();
+  let grant: WechatGrant | null = null;
+  services.wechat.getProviders = async () => (deps.authUrl ? ['weixin'] : []);
+  services.wechat.returning = () => code !== null;
   services.wechat.login = async () => {
-    const identities = await fetch('/wechat-sim/identities').then((response) => json<SimIdentity[]>(response), () => null);
-    if (!identities?.length) return null;
-    const choice = await chooseIdentity(identities);
-    if (!choice) return null;
-    const reply = await fetch('/wechat-sim/authorize', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ openId: choice.openId }),
-    }).then((response) => json<{ authResult: { access_token: string } }>(response), () => null);
-    if (!reply) return null;
-    accessToken = reply.authResult.access_token;
-    return { code: accessToken };
+    if (code === null) {
+      const state = randomState();
+      return leaveFor(deps.authUrl, 'redirect_uri', DEPARTURE_KEY, { state }, { response_type: 'code', state });
+    }
+    const given = code;
+    code = null;
+    grant = await deps.exchange(given);
+    return grant ? { code: grant.accessToken } : null;
   };
-  services.wechat.getUserInfo = async () => {
-    if (!accessToken) return null;
-    const reply = await fetch('/wechat-sim/userinfo?access_token=' + encodeURIComponent(accessToken)).then(
-      (response) => json<{ userInfo: { openId: string; unionId?: string; nickName: string; avatarUrl: string } }>(response),
-      () => null,
-    );
-    if (!reply) return null;
-    return { ...reply.userInfo, unionId: reply.userInfo.unionId ?? '' };
-  };
+  services.wechat.getUserInfo = async () => grant?.userInfo ?? null;
 }
