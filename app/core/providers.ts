@@ -7,7 +7,7 @@ import { ApiService } from './app';
 
 interface PaymentState {
   state?: string;
-  amount?: number | string;
+  amount?: number;
 }
 
 /** A payment is a success only once the platform has it as paid. */
@@ -35,14 +35,14 @@ export function grantOfExchange(reply: CodeExchange | null | undefined): WechatG
 export const providerDeps: { payment: PaymentDeps; wechat: WechatDeps } = {
   payment: {
     async query(payNo) {
-      const { err, data } = await ApiService.orderquery<PaymentState>({ payNo });
+      const { err, data } = await ApiService.orderquery({ payNo });
       return err ? { ok: false, reason: 'query failed' } : outcomeOfQuery(data.data);
     },
   },
   wechat: {
     authUrl: env.WECHAT_AUTH_URL,
     async exchange(code) {
-      const { err, data } = await ApiService.getOpenId<CodeExchange>({ code });
+      const { err, data } = await ApiService.getOpenId({ code });
       return err ? null : grantOfExchange(data.data);
     },
   },

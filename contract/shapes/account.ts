@@ -94,6 +94,16 @@ export const accountShapes = {
     }),
     reply: Nothing,
   },
+  getOpenId: {
+    /** The code WeChat's authorisation page sent back; the platform exchanges it. */
+    request: Obj({ code: RequiredText(128, '微信授权无效') }),
+    reply: Obj({
+      access_token: Type.String(),
+      openid: Type.String(),
+      expires_in: Type.Integer(),
+      userInfo: Obj({ openId: Type.String(), nickName: Type.String(), avatarUrl: Type.String(), unionId: Optional(Type.String()) }),
+    }),
+  },
   unionIDUserinfo: {
     request: Obj({ access_token: RequiredText(100, '微信授权无效'), openid: RequiredText(100, '微信授权无效') }),
     reply: Obj({ openId: Type.String(), unionId: Type.String() }),

@@ -96,12 +96,20 @@ export const Confirmation = Obj({
   cartNum: Type.Integer(),
 });
 
-/** A payment started with the provider; the app completes it there. */
+/** A payment started with the provider; the app completes it on the provider's page at `payUrl`. */
 export const PaymentStart = Obj({
   payNo: Type.String(),
   provider: Type.String(),
   amount: Money,
   kind: Type.String(),
+  payUrl: Type.String(),
+});
+
+/** Where a payment stands, as the provider settled it. */
+export const PaymentState = Obj({
+  payNo: Type.String(),
+  state: Type.Union([Type.Literal('pending'), Type.Literal('paid'), Type.Literal('failed')]),
+  amount: Money,
 });
 
 export const OrderLine = Obj({
@@ -205,5 +213,9 @@ export const orderShapes = {
   payOrder: {
     request: Obj({ no: RequiredText(40, '订单不存在'), payType: Int(missing('请选择支付方式')), source: Optional(Int({ minimum: 1, maximum: 2 })) }),
     reply: Type.Composite([Obj({ orderId: Type.Integer(), no: Type.String() }), PaymentStart]),
+  },
+  orderquery: {
+    request: Obj({ payNo: RequiredText(64, '支付单不存在') }),
+    reply: PaymentState,
   },
 } as const;
