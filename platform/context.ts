@@ -4,6 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { OperationName } from '../contract/operations';
 import type { PathIdOf, RequestOf } from '../contract/shapes';
 import type { CustomerLocation } from '../contract/location';
+import type { Limits } from './limits';
+import type { AppOrigins } from './securityHeaders';
 
 export type Db = Database.Database;
 
@@ -23,6 +25,8 @@ export interface CustomerRow {
 
 export type LocationHeader = CustomerLocation;
 
+export type PaymentProvider = 'wxpay' | 'alipay';
+
 export interface PlatformConfig {
   tenantToken: string;
   whiteLabelToken: string;
@@ -36,6 +40,14 @@ export interface PlatformConfig {
   filesBaseUrl: string;
   /** Session lifetime in seconds. */
   sessionSeconds: number;
+  /**
+   * The cashier page of each payment provider the platform can take payments
+   * through; a payment type whose provider has none is not offered. Only the
+   * development simulator's pages exist here.
+   */
+  payPages: Partial<Record<PaymentProvider, string>>;
+  /** Origins of the app build's picture and API settings, allowed by the content security policy. */
+  appOrigins: AppOrigins;
   now(): number;
 }
 
@@ -53,6 +65,8 @@ export interface OpContext<N extends OperationName = OperationName> {
   request: FastifyRequest;
   /** Unix time in seconds. */
   now: number;
+  /** Attempt limits against guessing and flooding. */
+  limits: Limits;
 }
 
 export interface OperationHandler<N extends OperationName = OperationName> {

@@ -1,11 +1,13 @@
 /**
  * Development helpers under /dev/: merchant settings, injected faults, the
- * request log and a reset. Registered only when the platform runs in
- * development mode.
+ * request log and a reset. They exist only when the platform runs in
+ * development mode, and read JSON bodies only, so no page of another site can
+ * drive them with a form.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db, PlatformConfig, PlatformModule } from './context';
 import { resetDatabase } from './db';
+import { createRequestLog, type LoggedRequest } from './requestLog';
 import { getSetting, setSettings, settingNames } from './settingsStore';
 
 /**
@@ -28,34 +30,6 @@ export interface Fault {
   times?: number;
 }
 
-export interface LoggedRequest {
-  at: number;
-  operation: string;
-  method: string;
-  url: string;
-  headers: { authorization?: string; token?: string; location?: string };
-  body?: unknown;
-}
-
-// Passwords, tokens and verification codes; not every field that ends in "Code" (provinceCode is an address).
-const SECRET_FIELDS = /pass(word)?|pwd|token|secret|^(code|smsCode|mobileCode|verifyCode|loginCode)$/i;
-
-/** A copy of a body with secrets blanked, fit for a log. */
-export function redact(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(redact);
-  if (typeof value !== 'object' || value === null) return value;
-  return Object.fromEntries(
-    Object.entries(value).map(([key, entry]) => [key, SECRET_FIELDS.test(key) && entry !== '' ? '***' : redact(entry)]),
-  );
-}
-
-/** The session token in a log: whether it was sent, never the token itself. */
-function maskToken(value: unknown): string | undefined {
-  if (value === undefined) return undefined;
-  const text = String(value);
-  return text === '' ? '' : `***${text.slice(-4)}`;
-}
-
 export interface DevState {
   log(operation: string, request: FastifyRequest): void;
   requests(): LoggedRequest[];
@@ -67,31 +41,13 @@ export interface DevState {
   applyFault(fault: Fault, reply: FastifyReply): Promise<boolean>;
 }
 
-const LOG_SIZE = 500;
-
 export function createDevState(): DevState {
-  const log: LoggedRequest[] = [];
+  const log = createRequestLog();
   const faults: Fault[] = [];
   return {
-    log(operation, request) {
-      log.push({
-        at: Date.now(),
-        operation,
-        method: request.method,
-        url: request.url,
-        headers: {
-          authorization: maskToken(request.headers.authorization),
-          token: request.headers.token as string | undefined,
-          location: request.headers.location as string | undefined,
-        },
-        body: redact(request.body),
-      });
-      if (log.length > LOG_SIZE) log.splice(0, log.length - LOG_SIZE);
-    },
-    requests: () => [...log],
-    clearRequests: () => {
-      log.length = 0;
-    },
+    log: (operation, request) => log.add(operation, request),
+    requests: () => log.entries(),
+    clearRequests: () => log.clear(),
     addFault: (fault) => {
       faults.push({ ...fault, times: fault.times ?? 1 });
     },

@@ -6,6 +6,8 @@ import type { Db, PlatformConfig } from './context';
 import { openDatabase, prepareDatabase, resetDatabase } from './db';
 import { modules } from './modules';
 import { buildServer } from './server';
+import { PAYSIM_CASHIER } from './orders/payments';
+import { appOriginsFrom } from './securityHeaders';
 
 export const DEFAULT_TENANT_TOKEN = '5f2b8c1e9a7d4e3f8b6c2a1d0e9f7a6b';
 export const DEFAULT_WHITE_LABEL_TOKEN = 'a0b1c2d3e4f5a6b7c8d9e0f1a2b3c4d5';
@@ -41,6 +43,9 @@ export async function createPlatform(options: StartOptions): Promise<Platform> {
     appDir: options.appDir,
     filesBaseUrl: '/files/',
     sessionSeconds: 7 * 24 * 3600,
+    // Only the simulator takes payments: a production platform offers the payment types settled offline.
+    payPages: (options.dev ?? true) ? { wxpay: PAYSIM_CASHIER, alipay: PAYSIM_CASHIER } : {},
+    appOrigins: appOriginsFrom(process.env),
     now: options.now ?? (() => Date.now()),
   };
   const db = openDatabase(memory ? ':memory:' : join(options.dataDir, 'platform.sqlite'));

@@ -74,12 +74,12 @@ describe('bad requests are answered with an envelope', () => {
     expect((await t.call('getBasicField', { fields: { field: 'shop' } })).state).toBe(true);
   });
 
-  test('the Location header is read as base64 of UTF-8 JSON', async () => {
+  test('the Location header is read as base64 of UTF-8 JSON; the log keeps only that it came', async () => {
     const location = Base64.encode(JSON.stringify({ provinceName: '北京市', cityName: '北京市' }));
     const reply = await t.call('getBasicField', { fields: { field: 'shop' }, location });
     expect(reply.state).toBe(true);
     const logged = (await raw('GET', '/dev/requests')).json() as { headers: { location?: string } }[];
-    expect(Base64.decode(logged.at(-1)?.headers.location ?? '')).toContain('北京市');
+    expect(logged.at(-1)?.headers.location).toBe('***');
   });
 });
 

@@ -5,6 +5,7 @@
  */
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifySchemaValidationError } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import type { Socket } from 'node:net';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { Base64 } from 'js-base64';
@@ -18,9 +19,14 @@ import {
 } from '../contract/operations';
 import { RecordId, operationShapes, type OperationShape } from '../contract/shapes';
 import { Type } from '@sinclair/typebox';
-import { createSession, findSession } from './auth';
+import { findSession, renewSession } from './auth';
+import { DISABLED_MESSAGE, refusedWhenDisabled } from './accountStates';
 import { ApiError, isPaged, type CustomerRow, type Db, type LocationHeader, type OpContext, type OperationHandler, type PlatformConfig, type PlatformModule } from './context';
 import { createDevState, registerDevRoutes, type DevState } from './dev';
+import { registerJsonBody } from './jsonBody';
+import { registerLimits } from './limits';
+import { registerSecurityHeaders } from './securityHeaders';
+import { registerProviderScript } from './sim/providerPages';
 import { BODY_FORMAT_TEXT, SHAPE_KEYWORDS, tidyRecord, validationMessage } from './validation';
 
 declare module 'fastify' {
@@ -70,6 +76,24 @@ function requestFields(request: FastifyRequest): Record<string, unknown> {
   return isRecord(source) ? source : {};
 }
 
+/** Longest address (path and query) the platform reads; the app's own are a few hundred characters. */
+export const MAX_URL_LENGTH = 4096;
+
+/**
+ * A request whose headers pass Node's limit never reaches the routes: it is
+ * answered here, on the socket, still as an envelope.
+ */
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
+  const status = tooLarge ? 431 : 400;
+  const body = JSON.stringify(failure(tooLarge ? '请求头过大' : '请求无效', status));
+  if (socket.writable) {
+    socket.write(`HTTP/1.1 ${status} ${tooLarge ? 'Request Header Fields Too Large' : 'Bad Request'}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
+  }
+  socket.destroy(error);
+}
+
 export async function buildServer({ db, config, modules }: PlatformOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
@@ -77,10 +101,16 @@ export async function buildServer({ db, config, modules }: PlatformOptions): Pro
     routerOptions: { maxParamLength: 200 },
     // verbose: a refusal can name the message its field's schema carries.
     ajv: { customOptions: { verbose: true, keywords: SHAPE_KEYWORDS } },
+    clientErrorHandler: answerClientError,
+    // A malformed or over-long path part is answered in the envelope like any refusal.
+    frameworkErrors: (error, _request, reply) => void (reply as FastifyReply).status(200).send(failure('请求地址无效', (error as { statusCode?: number }).statusCode ?? 400)),
   });
   app.decorateRequest('customer', null);
+  await registerSecurityHeaders(app, config);
   await registerCompression(app);
-  const dev: DevState = createDevState();
+  const limits = await registerLimits(app);
+  // The request log, the faults and the simulators belong to development mode only.
+  const dev: DevState | null = config.dev ? createDevState() : null;
   const handlers = new Map<string, OperationHandler>();
   for (const module of modules) {
     for (const [name, handler] of Object.entries(module.operations ?? {})) {
@@ -89,19 +119,10 @@ export async function buildServer({ db, config, modules }: PlatformOptions): Pro
     }
   }
 
-  app.removeContentTypeParser('application/json');
-  // Bodies are read as JSON whatever content type the client names.
-  for (const contentType of ['application/json', '*']) {
-    app.addContentTypeParser(contentType, { parseAs: 'string' }, (_request, body, done) => {
-      const textBody = String(body).trim();
-      if (textBody === '') return done(null, {});
-      try {
-        done(null, JSON.parse(textBody));
-      } catch {
-        done(new ApiError(BODY_FORMAT_TEXT, 400), undefined);
-      }
-    });
-  }
+  registerJsonBody(app);
+  app.addHook('onRequest', async (request) => {
+    if (request.url.length > MAX_URL_LENGTH) throw new ApiError('请求地址过长', 414);
+  });
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiError) return reply.status(200).send(failure(error.message, error.code));
@@ -123,12 +144,11 @@ export async function buildServer({ db, config, modules }: PlatformOptions): Pro
    * the session. Answers the refusal ('sent' when a fault answered already), or null when the request may go on.
    */
   async function admit(name: string, request: FastifyRequest, reply: FastifyReply, auth?: 'required' | 'optional'): Promise<Envelope | 'sent' | null> {
-    dev.log(name, request);
     if (headerText(request.headers.token) !== config.tenantToken) return failure('商户标识无效', 1001);
-    const fault = dev.takeFault(name);
-    if (fault) {
-      const handled = await dev.applyFault(fault, reply);
-      if (handled) return 'sent';
+    if (dev) {
+      dev.log(name, request);
+      const fault = dev.takeFault(name);
+      if (fault && (await dev.applyFault(fault, reply))) return 'sent';
     }
     request.customer = null;
     if (auth) {
@@ -137,6 +157,7 @@ export async function buildServer({ db, config, modules }: PlatformOptions): Pro
       else if (auth === 'required') {
         return session.kind === 'none' ? failure('请先登录', NO_SESSION) : failure('登录已失效，请重新登录', SESSION_INVALID);
       }
+      if (request.customer && refusedWhenDisabled(name, request.customer)) return failure(DISABLED_MESSAGE);
     }
     return null;
   }
@@ -151,6 +172,7 @@ export async function buildServer({ db, config, modules }: PlatformOptions): Pro
       location: decodeLocation(request.headers.location),
       request,
       now: nowSeconds(),
+      limits,
     };
     const result = await run(ctx);
     return isPaged(result) ? { ...result.extra, ...success(result.data, result.pageTotal) } : success(result);
@@ -192,13 +214,14 @@ export async function buildServer({ db, config, modules }: PlatformOptions): Pro
 
   app.post(API_PREFIX + FLUSH_TOKEN_PATH, {
     preValidation: gate('flushToken', null, 'required'),
-    handler: (request) => answer(request, (ctx) => createSession(db, config, (ctx.customer as { id: number }).id)),
+    handler: (request) => answer(request, (ctx) => renewSession(db, config, headerText(ctx.request.headers.authorization))),
   });
 
   const deps = { db, config };
   for (const module of modules) module.routes?.(app, deps);
-  if (config.dev) {
+  if (dev) {
     registerDevRoutes(app, { ...deps, dev, modules });
+    registerProviderScript(app);
     for (const module of modules) module.devRoutes?.(app, deps);
   }
 
@@ -214,7 +237,7 @@ export async function buildServer({ db, config, modules }: PlatformOptions): Pro
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     if (path.startsWith(API_PREFIX + '/')) {
-      dev.log('unknown', request);
+      if (headerText(request.headers.token) === config.tenantToken) dev?.log('unknown', request);
       return reply.status(200).send(failure('接口不存在或请求方式错误', 404));
     }
     if (hasApp && request.method === 'GET' && (path === '/' || path.startsWith('/pages/'))) {

@@ -28,6 +28,7 @@ CREATE TABLE IF NOT EXISTS sessions (
   created_at  INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sessions_by_customer ON sessions(customer_id);
+CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions (expire_time);
 
 CREATE TABLE IF NOT EXISTS customer_sources (
   id             INTEGER PRIMARY KEY,
@@ -148,6 +149,15 @@ export function sessionCustomer(db: Db, token: string): { customer: CustomerRow;
   return { customer, expireTime: session_expire };
 }
 
+/** Ends a session at `until` at the latest. */
+export function retireSession(db: Db, token: string, until: number): void {
+  db.prepare('UPDATE sessions SET expire_time = MIN(expire_time, ?) WHERE token = ?').run(until, token);
+}
+
+export function deleteExpiredSessions(db: Db, now: number): void {
+  db.prepare('DELETE FROM sessions WHERE expire_time <= ?').run(now);
+}
+
 export function deleteSessions(db: Db, customerId: number): void {
   db.prepare('DELETE FROM sessions WHERE customer_id = ?').run(customerId);
 }
@@ -245,6 +255,11 @@ CREATE TABLE IF NOT EXISTS wechat_identities (
   customer_id  INTEGER REFERENCES customers(id),
   label        TEXT NOT NULL DEFAULT ''
 );
+CREATE TABLE IF NOT EXISTS wechat_codes (
+  code       TEXT PRIMARY KEY,
+  open_id    TEXT NOT NULL REFERENCES wechat_identities(open_id),
+  expires_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS wechat_tokens (
   access_token TEXT PRIMARY KEY,
   open_id      TEXT NOT NULL REFERENCES wechat_identities(open_id),
@@ -305,6 +320,18 @@ export function bindIdentity(db: Db, openId: string, customerId: number): void {
 }
 
 /** Records an access token of an identity, dropping the tokens that have expired. */
+/** A one-time code of the authorisation page. */
+export function putWechatCode(db: Db, code: string, openId: string, expiresAt: number): void {
+  db.prepare('INSERT INTO wechat_codes (code, open_id, expires_at) VALUES (?, ?, ?)').run(code, openId, expiresAt);
+}
+
+/** Uses up a code: the identity it was given for while it lives; expired codes go too. */
+export function takeWechatCode(db: Db, code: string, now: number): IdentityRow | undefined {
+  const row = db.prepare('SELECT open_id FROM wechat_codes WHERE code = ? AND expires_at > ?').get(code, now) as { open_id: string } | undefined;
+  db.prepare('DELETE FROM wechat_codes WHERE code = ? OR expires_at <= ?').run(code, now);
+  return row ? identityOf(db, row.open_id) : undefined;
+}
+
 export function putAccessToken(db: Db, accessToken: string, openId: string, now: number, expiresAt: number): void {
   db.prepare('DELETE FROM wechat_tokens WHERE expires_at <= ?').run(now);
   db.prepare('INSERT INTO wechat_tokens (access_token, open_id, expires_at) VALUES (?, ?, ?)').run(accessToken, openId, expiresAt);

@@ -1,7 +1,7 @@
 /**
  * Object-storage simulator: the form upload (multipart: token, key, file) that
  * the app's upload service posts to, with tokens the platform hands out for one
- * key inside the tenant's folder. Only pictures up to a few megabytes are kept;
+ * key inside the signed-in customer's folder. Only pictures up to a few megabytes are kept;
  * they are served under /files/<key>.
  */
 import { randomBytes } from 'node:crypto';
@@ -17,11 +17,12 @@ export const UPLOAD_TOKEN_SECONDS = 3600;
 const KEY_PART = /^[A-Za-z0-9_\-.]+$/;
 const PICTURE_EXTENSION = /\.(jpe?g|png|gif|webp)$/i;
 
-/** A key the tenant may write: inside its folder, plain path parts, a picture name. */
-export function checkObjectKey(key: string, tenantToken: string): void {
+/** A key the customer may write: `<tenant>/<customer>/<name>.<picture extension>`, nothing above or beside their folder. */
+export function checkObjectKey(key: string, tenantToken: string, customerId: number): void {
   const parts = key.split('/');
-  if (parts[0] !== tenantToken || parts.length < 2) throw new ApiError('上传路径无效');
-  if (parts.slice(1).some((part) => !KEY_PART.test(part) || /^\.+$/.test(part))) throw new ApiError('上传路径无效');
+  if (parts.length !== 3 || parts[0] !== tenantToken || parts[1] !== String(customerId)) throw new ApiError('上传路径无效');
+  const name = parts[2] as string;
+  if (!KEY_PART.test(name) || /^\.+$/.test(name)) throw new ApiError('上传路径无效');
   if (!PICTURE_EXTENSION.test(key)) throw new ApiError('只能上传图片');
 }
 
@@ -31,13 +32,22 @@ export function issueUploadToken(db: Db, customerId: number, key: string, now: n
   return token;
 }
 
+/** The kind of picture the bytes are, by their signature; null for anything else. */
+export function pictureType(bytes: Buffer): 'jpeg' | 'png' | 'gif' | 'webp' | null {
+  if (bytes.length < 12) return null;
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (bytes.subarray(0, 4).toString('latin1') === 'GIF8') return 'gif';
+  return bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP' ? 'webp' : null;
+}
+
 /** Whether the bytes are a picture the app can show. */
-export function isPicture(bytes: Buffer): boolean {
-  if (bytes.length < 12) return false;
-  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return true;
-  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return true;
-  if (bytes.subarray(0, 4).toString('latin1') === 'GIF8') return true;
-  return bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP';
+export const isPicture = (bytes: Buffer): boolean => pictureType(bytes) !== null;
+
+/** Files are served by their extension: it must name the picture the bytes are. */
+function extensionFits(key: string, type: NonNullable<ReturnType<typeof pictureType>>): boolean {
+  const extension = /\.([a-z]+)$/i.exec(key)?.[1]?.toLowerCase();
+  return extension === type || (type === 'jpeg' && extension === 'jpg');
 }
 
 export interface FormPart {
@@ -89,12 +99,20 @@ export function uploadRoutes(app: FastifyInstance, { db, config }: ModuleDeps): 
       if (grantedKey(db, token, now) !== key) return reply.status(401).send({ error: '上传凭证无效' });
       if (!file || file.data.length === 0) return reply.status(400).send({ error: '缺少文件' });
       if (file.data.length > MAX_UPLOAD_BYTES) return reply.status(413).send({ error: '文件过大' });
-      if (!isPicture(file.data)) return reply.status(415).send({ error: '只能上传图片' });
+      const type = pictureType(file.data);
+      if (!type) return reply.status(415).send({ error: '只能上传图片' });
+      if (!extensionFits(key, type)) return reply.status(415).send({ error: '图片格式与文件名不符' });
       const root = resolve(config.uploadDir);
       const target = resolve(join(root, key));
       if (!target.startsWith(root + sep)) return reply.status(400).send({ error: '上传路径无效' });
       mkdirSync(dirname(target), { recursive: true });
-      writeFileSync(target, file.data);
+      try {
+        // An object once written stays as it is: nobody's upload replaces another's.
+        writeFileSync(target, file.data, { flag: 'wx' });
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'EEXIST') return reply.status(409).send({ error: '文件已存在' });
+        throw error;
+      }
       deleteUploadToken(db, token);
       return { key, hash: randomBytes(8).toString('hex') };
     });

@@ -1,14 +1,17 @@
 /**
- * WeChat sign-in simulator: test identities that the browser build signs in
- * with. An authorisation hands out an access token; the bind check and the
- * binding accept an identity only while a recent authorisation of it is known,
- * so knowing somebody's union id is not enough to sign in as them.
+ * WeChat sign-in simulator (development mode): test identities that the app
+ * signs in with through the authorisation page, as with WeChat's own. The page
+ * sends the customer back with a one-time code, which the platform exchanges
+ * for an access token; the bind check and the binding accept an identity only
+ * while a recent authorisation of it is known, so knowing somebody's union id
+ * is not enough to sign in as them.
  */
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { YES, flag } from '../../contract/states';
-import type { Db, ModuleDeps } from '../context';
-import { allIdentities, identityOf, identityOfToken, insertIdentity, putAccessToken } from './repository';
+import { ApiError, type Db, type ModuleDeps } from '../context';
+import { providerPage, returnAddress, sendPage } from '../sim/providerPages';
+import { allIdentities, identityOf, insertIdentity, putAccessToken, putWechatCode, takeWechatCode } from './repository';
 
 export const ACCESS_TOKEN_SECONDS = 600;
 
@@ -43,35 +46,55 @@ export function seedIdentities(db: Db): void {
   }
 }
 
-/** The simulator's endpoints, shaped like the sign-in service the phone runtime talks to. */
-export function wechatRoutes(app: FastifyInstance, { db, config }: ModuleDeps): void {
+export const CODE_SECONDS = 300;
+
+/** Exchanges a code of the authorisation page, once, for an access token and the user information. */
+export function exchangeCode(db: Db, code: string, now: number) {
+  const identity = takeWechatCode(db, code, now);
+  if (!identity) throw new ApiError('微信授权已失效，请重新登录');
+  const accessToken = randomBytes(20).toString('hex');
+  putAccessToken(db, accessToken, identity.open_id, now, now + ACCESS_TOKEN_SECONDS);
+  return {
+    access_token: accessToken,
+    openid: identity.open_id,
+    expires_in: ACCESS_TOKEN_SECONDS,
+    userInfo: {
+      openId: identity.open_id,
+      nickName: identity.nick_name,
+      avatarUrl: identity.avatar,
+      ...(identity.shares_union === YES ? { unionId: identity.union_id } : {}),
+    },
+  };
+}
+
+/** WeChat's authorisation page as the simulator plays it: a test identity to choose, then back with a code. */
+export function wechatSimulator(app: FastifyInstance, { db, config }: ModuleDeps): void {
   const now = () => Math.floor(config.now() / 1000);
-  app.get('/wechat-sim/identities', () =>
-    allIdentities(db).map((row) => ({
-      openId: row.open_id,
-      nickName: row.nick_name,
-      label: row.label,
-    })),
-  );
-  app.post('/wechat-sim/authorize', (request, reply) => {
-    const openId = (request.body as { openId?: unknown } | null)?.openId;
-    const identity = typeof openId === 'string' ? identityOf(db, openId) : undefined;
-    if (!identity) return reply.status(400).send({ errMsg: 'login:fail unknown identity' });
-    const accessToken = randomBytes(20).toString('hex');
-    putAccessToken(db, accessToken, openId as string, now(), now() + ACCESS_TOKEN_SECONDS);
-    return { authResult: { access_token: accessToken, openid: openId, expires_in: ACCESS_TOKEN_SECONDS } };
+  app.get('/wechat-sim/authorize', (request, reply) => {
+    const query = request.query as { redirect_uri?: unknown; state?: unknown };
+    const back = returnAddress(request, query.redirect_uri);
+    if (!back || typeof query.state !== 'string') return reply.status(400).send({ errMsg: 'authorize:fail invalid redirect_uri or state' });
+    const body = (openId: string | null) => ({ openId, redirect_uri: back.href, state: query.state });
+    return sendPage(
+      reply,
+      providerPage('微信授权登录（模拟）', ['选择登录的微信账号'], [
+        ...allIdentities(db).map((identity) => ({ label: `${identity.nick_name}（${identity.label}）`, post: '/wechat-sim/authorize', body: body(identity.open_id) })),
+        { label: '取消', post: '/wechat-sim/authorize', body: body(null) },
+      ]),
+    );
   });
-  app.get('/wechat-sim/userinfo', (request, reply) => {
-    const accessToken = (request.query as { access_token?: unknown }).access_token;
-    const identity = typeof accessToken === 'string' ? identityOfToken(db, accessToken, now()) : undefined;
-    if (!identity) return reply.status(401).send({ errMsg: 'getUserInfo:fail invalid access token' });
-    return {
-      userInfo: {
-        openId: identity.open_id,
-        nickName: identity.nick_name,
-        avatarUrl: identity.avatar,
-        ...(identity.shares_union === YES ? { unionId: identity.union_id } : {}),
-      },
-    };
+  app.post('/wechat-sim/authorize', (request, reply) => {
+    const body = (request.body ?? {}) as { openId?: unknown; redirect_uri?: unknown; state?: unknown };
+    const back = returnAddress(request, body.redirect_uri);
+    if (!back || typeof body.state !== 'string') return reply.status(400).send({ message: '参数错误' });
+    // Declined: back to the app without a code, as WeChat does.
+    if (body.openId === null) return { location: back.href };
+    const identity = typeof body.openId === 'string' ? identityOf(db, body.openId) : undefined;
+    if (!identity) return reply.status(400).send({ message: '未知的微信账号' });
+    const code = randomBytes(16).toString('hex');
+    putWechatCode(db, code, identity.open_id, now() + CODE_SECONDS);
+    back.searchParams.set('code', code);
+    back.searchParams.set('state', body.state);
+    return { location: back.href };
   });
 }

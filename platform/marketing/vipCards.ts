@@ -158,7 +158,7 @@ export const vipOperations: OperationHandlers<VipOperation> = {
         }
         const provider = PROVIDERS[payType];
         if (!provider) throw new ApiError('会员卡只能在线支付，请选择支付方式');
-        return preparePayment(ctx.db, { customerId, kind: 'vip', targetId: cardId, provider, amount: money(card.price), now: ctx.now });
+        return preparePayment(ctx.db, ctx.config, { customerId, kind: 'vip', targetId: cardId, provider, amount: money(card.price), now: ctx.now });
       })();
     },
   },

@@ -201,34 +201,56 @@ describe('uploads', () => {
     return t.platform.app.inject({ method: 'POST', url: '/qiniu/upload', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: body });
   }
 
-  const grant = async (key: string) => (await t.call<string>('uploadToken', { token: t.signIn('approved'), fields: { bucket: 'orlo-dev', key } })).data;
+  const folder = (key: 'approved' | 'shopper') => `${tenant()}/${t.customerId(key)}`;
+  const grant = async (key: string, who: 'approved' | 'shopper' = 'approved') =>
+    (await t.call<string>('uploadToken', { token: t.signIn(who), fields: { bucket: 'orlo-dev', key } })).data;
 
-  test('a picture uploaded with its token is served under the files address, once', async () => {
-    const key = `${tenant()}/tmp_avatar.png`;
+  test('a picture uploaded with its token is served under the files address with its type and nosniff, once', async () => {
+    const key = `${folder('approved')}/0123456789abcdef.png`;
     const token = await grant(key);
     const reply = await post(token, key, PNG);
     expect(reply.json()).toMatchObject({ key });
     const served = await t.platform.app.inject({ method: 'GET', url: `/files/${key}` });
     expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
     expect(served.rawPayload.equals(PNG)).toBe(true);
     expect((await post(token, key, PNG)).statusCode).toBe(401);
   });
 
+  test("two customers' IMG_0001.jpg are both kept; an existing object is never overwritten", async () => {
+    const JPEG = Buffer.concat([Buffer.from('ffd8ffe000104a464946', 'hex'), Buffer.alloc(16, 1)]);
+    const mine = `${folder('approved')}/IMG_0001.jpg`;
+    const theirs = `${folder('shopper')}/IMG_0001.jpg`;
+    expect((await post(await grant(mine), mine, JPEG)).statusCode).toBe(200);
+    expect((await post(await grant(theirs, 'shopper'), theirs, Buffer.concat([JPEG, Buffer.from('7')]))).statusCode).toBe(200);
+    const again = await post(await grant(mine), mine, Buffer.concat([JPEG, Buffer.from('again')]));
+    expect(again.statusCode).toBe(409);
+    expect((await t.platform.app.inject({ method: 'GET', url: `/files/${mine}` })).rawPayload.equals(JPEG)).toBe(true);
+    expect((await t.platform.app.inject({ method: 'GET', url: `/files/${theirs}` })).rawPayload.length).toBe(JPEG.length + 1);
+  });
+
   test.each([
-    ['another tenant folder', 'aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa/a.png', '上传路径无效'],
-    ['a climb out of the folder', `TENANT/../a.png`, '上传路径无效'],
+    ['another tenant folder', 'aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa/MINE/a.png', '上传路径无效'],
+    ["another customer's folder", 'TENANT/THEIRS/a.png', '上传路径无效'],
+    ['the tenant folder itself', 'TENANT/a.png', '上传路径无效'],
+    ['a folder inside the own one', 'TENANT/MINE/x/a.png', '上传路径无效'],
+    ['a climb out of the folder', `TENANT/MINE/../a.png`, '上传路径无效'],
     ['no folder', 'a.png', '上传路径无效'],
-    ['a file that is not a picture', 'TENANT/a.html', '只能上传图片'],
+    ['a file that is not a picture', 'TENANT/MINE/a.html', '只能上传图片'],
   ])('no upload token for %s', async (_name, key, message) => {
-    const reply = await t.call('uploadToken', { token: t.signIn('approved'), fields: { bucket: 'orlo-dev', key: key.replace('TENANT', tenant()) } });
+    const path = key.replace('TENANT', tenant()).replace('MINE', String(t.customerId('approved'))).replace('THEIRS', String(t.customerId('shopper')));
+    const reply = await t.call('uploadToken', { token: t.signIn('approved'), fields: { bucket: 'orlo-dev', key: path } });
     expect(reply.data).toBe(message);
   });
 
-  test('the storage refuses bytes that are not a picture, a key other than the granted one, a file too large, and a guest', async () => {
-    const key = `${tenant()}/doc.png`;
+  test('the storage refuses bytes that are not a picture or not the named kind, a key other than the granted one, a file too large, and a guest', async () => {
+    const key = `${folder('approved')}/doc.png`;
     const token = await grant(key);
     expect((await post(token, key, Buffer.from('<html><script>alert(1)</script></html>'))).statusCode).toBe(415);
-    expect((await post(token, `${tenant()}/other.png`, PNG)).statusCode).toBe(401);
+    const jpegNamedPng = Buffer.concat([Buffer.from('ffd8ffe000104a464946', 'hex'), Buffer.alloc(16)]);
+    expect((await post(token, key, jpegNamedPng)).json()).toEqual({ error: '图片格式与文件名不符' });
+    expect((await post(token, `${folder('approved')}/other.png`, PNG)).statusCode).toBe(401);
     expect((await post(token, key, Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES)]))).statusCode).toBe(413);
     expect((await post(token, key, PNG)).statusCode).toBe(200);
     expect((await t.call('uploadToken', { fields: { bucket: 'orlo-dev', key } })).errorcode).toBe(1008);
@@ -236,12 +258,25 @@ describe('uploads', () => {
 });
 
 describe('WeChat sign-in', () => {
+  /** WeChat's authorisation page as the app goes through it: an identity chosen, a code back, the code exchanged. */
   async function authorize(openId: string) {
-    const reply = await t.platform.app.inject({ method: 'POST', url: '/wechat-sim/authorize', payload: { openId } });
-    const accessToken = (reply.json() as { authResult: { access_token: string } }).authResult.access_token;
-    const info = await t.platform.app.inject({ method: 'GET', url: `/wechat-sim/userinfo?access_token=${accessToken}` });
-    return { accessToken, userInfo: (info.json() as { userInfo: { openId: string; unionId?: string } }).userInfo };
+    const page = await t.platform.app.inject({ method: 'GET', url: '/wechat-sim/authorize?redirect_uri=%2Fpages%2Fpublic%2FwxLogin&state=s1&response_type=code' });
+    expect(page.body).toContain(openId);
+    const chosen = await t.platform.app.inject({ method: 'POST', url: '/wechat-sim/authorize', payload: { openId, redirect_uri: '/pages/public/wxLogin', state: 's1' } });
+    const back = new URL((chosen.json() as { location: string }).location);
+    expect([back.pathname, back.searchParams.get('state')]).toEqual(['/pages/public/wxLogin', 's1']);
+    const code = back.searchParams.get('code') ?? '';
+    const grant = await t.call<{ access_token: string; userInfo: { openId: string; unionId?: string } }>('getOpenId', { fields: { code } });
+    expect((await t.call('getOpenId', { fields: { code } })).data).toBe('微信授权已失效，请重新登录');
+    return { accessToken: grant.data.access_token, userInfo: grant.data.userInfo };
   }
+
+  test('the authorisation page sends back only to this origin', async () => {
+    const away = await t.platform.app.inject({ method: 'GET', url: '/wechat-sim/authorize?redirect_uri=https%3A%2F%2Fevil.example%2F&state=s' });
+    expect(away.statusCode).toBe(400);
+    const chosen = await t.platform.app.inject({ method: 'POST', url: '/wechat-sim/authorize', payload: { openId: 'o-wx-bound-0001', redirect_uri: '//evil.example/x', state: 's' } });
+    expect(chosen.statusCode).toBe(400);
+  });
 
   test('a bound identity signs in as its customer; an unknown one binds a number with a code', async () => {
     const bound = await authorize('o-wx-bound-0001');

@@ -3,7 +3,7 @@
  * password reset, the customer record under the merchant's audit, and upload
  * tokens. Its tables live in account/repository.ts.
  */
-import { createSession, endSessions, hashPassword, verifyPassword } from '../auth';
+import { createSession, endSessions, hashPasswordAsync, verifyPassword } from '../auth';
 import { ApiError, type CustomerRow, type Db, type OpContext, type PlatformModule } from '../context';
 import { regionNames } from '../account/regions';
 import { customerRecord, profileOf, type Profile } from '../account/records';
@@ -29,7 +29,7 @@ import { AUDIT, merchantReviews } from '../account/rules';
 import { seedAccounts } from '../account/seed';
 import { consumeCode, issueCode, type CodePurpose } from '../account/smsCodes';
 import { checkObjectKey, issueUploadToken, uploadRoutes } from '../account/upload';
-import { wechatRoutes } from '../account/wechat';
+import { exchangeCode, wechatSimulator } from '../account/wechat';
 import { YES } from '../../contract/states';
 
 const CODE_MOBILE = /^1[3-9]\d{9}$/;
@@ -62,6 +62,13 @@ function passwordPair({ password, repeatPassword: repeat }: { password: string; 
 }
 
 const grantFor = (ctx: OpContext, customerId: number) => createSession(ctx.db, ctx.config, customerId);
+
+/** Checks a typed SMS code; wrong ones count against the number whatever codes were sent since. */
+async function checkedCode(ctx: OpContext, mobile: string, purpose: CodePurpose, typed: string): Promise<void> {
+  if (typed !== '') await ctx.limits.take('smsGuessesByNumber', ctx.request, mobile);
+  consumeCode(ctx.db, mobile, purpose, typed, ctx.now);
+  await ctx.limits.refund('smsGuessesByNumber', ctx.request, mobile);
+}
 
 /** Pictures the record may point at: uploads of this tenant, the app's own pictures, or web addresses. */
 function isPictureUrl(url: string, tenantToken: string): boolean {
@@ -128,57 +135,95 @@ export const accountModule: PlatformModule = {
   seed: (db, config) => seedAccounts(db, Math.floor(config.now() / 1000)),
   operations: {
     login: {
-      handle(ctx) {
+      async handle(ctx) {
         const { mobile, password } = ctx.fields;
+        // Every try counts until it succeeds: locked numbers and clients are refused before any hashing, also with the right password.
+        await ctx.limits.take('passwordByNumber', ctx.request, mobile);
+        try {
+          await ctx.limits.take('passwordByClient', ctx.request);
+        } catch (error) {
+          await ctx.limits.refund('passwordByNumber', ctx.request, mobile);
+          throw error;
+        }
         const customer = customerByMobile(ctx.db, mobile);
-        if (!customer || !customer.password_hash || !verifyPassword(password, customer.password_hash)) throw new ApiError('手机号或密码错误');
+        if (!customer || !customer.password_hash || !(await verifyPassword(password, customer.password_hash))) throw new ApiError('手机号或密码错误');
+        await ctx.limits.refund('passwordByNumber', ctx.request, mobile);
+        await ctx.limits.refund('passwordByClient', ctx.request);
         return grantFor(ctx, customer.id);
       },
     },
     sendMobileCode: {
-      handle({ db, fields, now }) {
+      async handle({ db, fields, now, limits, request }) {
         const mobile = mobileField(fields.mobile, CODE_MOBILE);
         const purpose = purposeOf(fields.source);
         const known = customerByMobile(db, mobile);
         if (purpose === 'register' && known) throw new ApiError('该手机号已被注册');
         if (purpose === 'reset' && !known) throw new ApiError('该手机号尚未注册');
-        issueCode(db, mobile, purpose, now);
+        await limits.take('smsSendsByNumber', request, mobile);
+        try {
+          await limits.take('smsSendsByClient', request);
+        } catch (error) {
+          await limits.refund('smsSendsByNumber', request, mobile);
+          throw error;
+        }
+        try {
+          issueCode(db, mobile, purpose, now);
+        } catch (error) {
+          // Not sent (asked again too soon): it does not count.
+          await limits.refund('smsSendsByNumber', request, mobile);
+          await limits.refund('smsSendsByClient', request);
+          throw error;
+        }
         return null;
       },
     },
     smsLogin: {
-      handle(ctx) {
+      async handle(ctx) {
         const mobile = mobileField(ctx.fields.mobile, CODE_MOBILE);
-        consumeCode(ctx.db, mobile, 'login', ctx.fields.smsCode ?? '', ctx.now);
+        await checkedCode(ctx, mobile, 'login', ctx.fields.smsCode ?? '');
         const customer = customerByMobile(ctx.db, mobile) ?? createCustomer(ctx.db, mobile, ctx.now);
         return grantFor(ctx, customer.id);
       },
     },
     mobileIsRegister: {
-      handle: ({ db, id }) => Boolean(customerByMobile(db, id.trim())),
+      async handle({ db, id, limits, request }) {
+        // Who has an account is worth something to a spammer: a client may ask a few times a minute.
+        await limits.take('numberLookupsByClient', request);
+        return Boolean(customerByMobile(db, id.trim()));
+      },
     },
     addUserCenter: {
-      handle({ db, fields, now }) {
+      async handle(ctx) {
+        const { db, fields, now } = ctx;
         const mobile = mobileField(fields.mobile, ACCOUNT_MOBILE);
         const password = passwordPair(fields);
         if (customerByMobile(db, mobile)) throw new ApiError('该手机号已被注册');
-        consumeCode(db, mobile, 'register', fields.smsCode ?? '', now);
-        createCustomer(db, mobile, now, { passwordHash: hashPassword(password) });
+        await checkedCode(ctx, mobile, 'register', fields.smsCode ?? '');
+        createCustomer(db, mobile, now, { passwordHash: await hashPasswordAsync(password) });
         return null;
       },
     },
     forgetPassword: {
-      handle({ db, fields, now }) {
+      async handle(ctx) {
+        const { db, fields } = ctx;
         const mobile = mobileField(fields.mobile, ACCOUNT_MOBILE);
         const password = passwordPair(fields);
         const customer = customerByMobile(db, mobile);
         if (!customer) throw new ApiError('该手机号尚未注册');
-        consumeCode(db, mobile, 'reset', fields.smsCode ?? '', now);
+        await checkedCode(ctx, mobile, 'reset', fields.smsCode ?? '');
+        const passwordHash = await hashPasswordAsync(password);
         db.transaction(() => {
-          setPasswordHash(db, customer.id, hashPassword(password));
+          setPasswordHash(db, customer.id, passwordHash);
           endSessions(db, customer.id);
         })();
         return null;
+      },
+    },
+    getOpenId: {
+      handle(ctx) {
+        // Only the development simulator signs in with WeChat: a production platform has no WeChat app to exchange codes with.
+        if (!ctx.config.dev) throw new ApiError('微信登录暂未开通，请使用短信验证码登录');
+        return exchangeCode(ctx.db, ctx.fields.code, ctx.now);
       },
     },
     unionIDUserinfo: {
@@ -198,7 +243,7 @@ export const accountModule: PlatformModule = {
       },
     },
     appletsBindMobile: {
-      handle(ctx) {
+      async handle(ctx) {
         const { db, fields, now, config } = ctx;
         const mobile = mobileField(fields.mobile, CODE_MOBILE);
         const { smsCode } = fields;
@@ -207,7 +252,7 @@ export const accountModule: PlatformModule = {
         const existing = customerByMobile(db, mobile);
         if (identity.customer_id && identity.customer_id !== existing?.id) throw new ApiError('该微信已绑定其他账号');
         if (existing && identityBoundElsewhere(db, existing.id, identity.open_id)) throw new ApiError('该手机号已绑定其他微信');
-        consumeCode(db, mobile, 'login', smsCode, now);
+        await checkedCode(ctx, mobile, 'login', smsCode);
         // The WeChat avatar is a nicety: one that is not a picture address is dropped, not refused.
         const offered = fields.avatar?.slice(0, 300) ?? '';
         const avatar = isPictureUrl(offered, config.tenantToken) ? offered : '';
@@ -234,16 +279,17 @@ export const accountModule: PlatformModule = {
       auth: 'required',
       handle({ db, fields, config, customer, now }) {
         const { key } = fields;
-        checkObjectKey(key, config.tenantToken);
+        checkObjectKey(key, config.tenantToken, (customer as CustomerRow).id);
         return issueUploadToken(db, (customer as CustomerRow).id, key, now);
       },
     },
   },
   routes(app, deps) {
-    wechatRoutes(app, deps);
     uploadRoutes(app, deps);
   },
-  devRoutes(app, { db }) {
+  devRoutes(app, deps) {
+    const { db } = deps;
+    wechatSimulator(app, deps);
     app.get('/dev/sms/:mobile', (request, reply) => {
       const found = lastCode(db, String((request.params as { mobile: string }).mobile));
       return found ?? reply.status(404).send({ error: 'no code sent to this number' });

@@ -60,7 +60,7 @@ describe('coupons earned by a payment', () => {
     const db = t.platform.db;
     const now = Math.floor(clock / 1000);
     const order = t.given.order(t.customerId('approved'), { no: 'T-earn', status: 1, payMoney: 120, createdAt: now });
-    const payment = preparePayment(db, { customerId: t.customerId('approved'), kind: 'order', targetId: order.id, provider: 'wxpay', amount: 120, now });
+    const payment = preparePayment(db, t.platform.config, { customerId: t.customerId('approved'), kind: 'order', targetId: order.id, provider: 'wxpay', amount: 120, now });
     settlePayment(db, payment.payNo, true, now);
     expect((await held(token, 5)).data.map((coupon) => coupon.name)).toEqual(['支付有礼5元券']);
   });

@@ -1,11 +1,11 @@
-/** The orders area of the platform: cart, addresses, checkout, orders, payments and the payment simulator. */
+/** The orders area of the platform: cart, addresses, checkout, orders, payments and (in development) the payment simulator. */
 import { ORDER_STATE } from '../../contract/states';
 import { ApiError, type PlatformModule } from '../context';
 import { addressOperations } from '../orders/addresses';
 import { cartOperations } from '../orders/cart';
 import { checkoutOperations } from '../orders/checkout';
 import { orderBookOperations } from '../orders/orderBook';
-import { paymentSimulator } from '../orders/payments';
+import { paymentOperations, paymentSimulator } from '../orders/payments';
 import { moveOrder, ordersTables } from '../orders/repository';
 import { seedOrders } from '../orders/seed';
 
@@ -13,9 +13,10 @@ export const ordersModule: PlatformModule = {
   name: 'orders',
   schema: ordersTables,
   seed: (db, config) => seedOrders(db, Math.floor(config.now() / 1000)),
-  operations: { ...cartOperations, ...addressOperations, ...checkoutOperations, ...orderBookOperations },
-  routes: paymentSimulator.routes,
-  devRoutes(app, { db }) {
+  operations: { ...cartOperations, ...addressOperations, ...checkoutOperations, ...orderBookOperations, ...paymentOperations },
+  devRoutes(app, deps) {
+    const { db } = deps;
+    paymentSimulator.devRoutes?.(app, deps);
     // The merchant dispatches a paid order: 3 → 4.
     app.post('/dev/orders/:id/dispatch', (request, reply) => {
       try {

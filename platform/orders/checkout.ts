@@ -15,7 +15,7 @@ import { getSetting } from '../settingsStore';
 import { addressRecord } from './addresses';
 import { cartLines, groupByShop, linesTotal, type CartLine } from './lines';
 import { PROVIDERS } from './methods';
-import { preparePayment } from './payments';
+import { offeredPaymentTypes, preparePayment } from './payments';
 import {
   cartLineCount,
   defaultAddress,
@@ -25,7 +25,6 @@ import {
   insertOrder,
   insertOrderLine,
   orderNoTaken,
-  paymentTypes,
 } from './repository';
 
 interface HeldCoupon {
@@ -160,7 +159,7 @@ export const checkoutOperations: OperationHandlers<'orderVipCard' | 'confirmatio
       return {
         address: address ? addressRecord(address) : {},
         delivery: deliveryMethods(ctx.db),
-        payment: paymentTypes(ctx.db),
+        payment: offeredPaymentTypes(ctx.db, ctx.config),
         goodsData: groupByShop(pricing.lines),
         coupon: pricing.usable.map(couponRecord),
         vipCard: pricing.cards,
@@ -187,7 +186,7 @@ export const checkoutOperations: OperationHandlers<'orderVipCard' | 'confirmatio
       return ctx.db.transaction(() => {
         const address = findAddress(ctx.db, customer, addressId);
         if (!address) throw new ApiError('收货地址不存在');
-        const payment = paymentTypes(ctx.db).find((method) => method.id === payType);
+        const payment = offeredPaymentTypes(ctx.db, ctx.config).find((method) => method.id === payType);
         if (!payment) throw new ApiError('请选择支付方式');
         const delivery = deliveryMethods(ctx.db).find((method) => method.id === deliveryType);
         if (!delivery) throw new ApiError('请选择配送方式');
@@ -247,7 +246,7 @@ export const checkoutOperations: OperationHandlers<'orderVipCard' | 'confirmatio
         if (pricing.coupon) useHeldCoupon(ctx.db, customer, pricing.coupon.id, orderId);
         const reply = { orderId, no: orderNo, payMoney: pricing.payMoney };
         if (!provider) return reply;
-        return { ...reply, ...preparePayment(ctx.db, { customerId: customer, kind: 'order', targetId: orderId, provider, amount: pricing.payMoney, now: ctx.now }) };
+        return { ...reply, ...preparePayment(ctx.db, ctx.config, { customerId: customer, kind: 'order', targetId: orderId, provider, amount: pricing.payMoney, now: ctx.now }) };
       })();
     },
   },

@@ -7,7 +7,7 @@ import { json, pageOf } from '../fields';
 import { releaseHeldCoupon } from '../marketing/repository';
 import { SHOP_LOGO } from './lines';
 import { PROVIDERS } from './methods';
-import { preparePayment } from './payments';
+import { offeredPaymentTypes, preparePayment } from './payments';
 import {
   countOrdersOf,
   failPendingOrderPayments,
@@ -16,7 +16,6 @@ import {
   ordersOf,
   ownOrderById,
   ownOrderByNo,
-  paymentTypes,
   setOrderPayType,
   type OrderRow,
 } from './repository';
@@ -135,7 +134,7 @@ export const orderBookOperations: OperationHandlers<'getOrderSelect' | 'getOrder
   getPaymentType: {
     auth: 'optional',
     handle(ctx) {
-      return paymentTypes(ctx.db);
+      return offeredPaymentTypes(ctx.db, ctx.config);
     },
   },
 
@@ -143,7 +142,7 @@ export const orderBookOperations: OperationHandlers<'getOrderSelect' | 'getOrder
     auth: 'required',
     handle(ctx) {
       const { payType, no } = ctx.fields;
-      if (!paymentTypes(ctx.db).some((method) => method.id === payType)) throw new ApiError('请选择支付方式');
+      if (!offeredPaymentTypes(ctx.db, ctx.config).some((method) => method.id === payType)) throw new ApiError('请选择支付方式');
       return ctx.db.transaction(() => {
         const order = ownOrderByNo(ctx.db, mine(ctx), no);
         if (!order) throw new ApiError('订单不存在');
@@ -155,7 +154,7 @@ export const orderBookOperations: OperationHandlers<'getOrderSelect' | 'getOrder
           return { orderId: order.id, no };
         }
         setOrderPayType(ctx.db, order.id, payType);
-        return { orderId: order.id, no, ...preparePayment(ctx.db, { customerId: mine(ctx), kind: 'order', targetId: order.id, provider, amount: order.pay_money, now: ctx.now }) };
+        return { orderId: order.id, no, ...preparePayment(ctx.db, ctx.config, { customerId: mine(ctx), kind: 'order', targetId: order.id, provider, amount: order.pay_money, now: ctx.now }) };
       })();
     },
   },

@@ -1,21 +1,38 @@
 /**
  * Payments of every kind (orders, VIP cards) and the payment simulator that
- * stands in for the providers: the cashier sheet reports the customer's
- * answer, the payment is settled once, and a success is announced to the
- * areas that act on it.
+ * stands in for the providers in development mode: its cashier page takes the
+ * customer's answer and sends them back to the app, the payment is settled
+ * once, and a success is announced to the areas that act on it.
  */
 import { randomBytes } from 'node:crypto';
 import { AWAITING_PAYMENT, ORDER_STATE } from '../../contract/states';
-import { ApiError, type Db, type PlatformModule } from '../context';
+import { ApiError, type Db, type OperationHandler, type PaymentProvider, type PlatformConfig, type PlatformModule } from '../context';
 import { emit } from '../events';
 import { money } from '../fields';
-import { finishPayment, insertPayment, moveOrder, paymentByNo, pendingPayment } from './repository';
+import { finishPayment, insertPayment, moveOrder, paymentByNo, paymentTypes, pendingPayment, type Method } from './repository';
+import { PROVIDERS } from './methods';
+import { providerPage, returnAddress, sendPage } from '../sim/providerPages';
 
 export interface PreparedPayment {
   payNo: string;
-  provider: 'wxpay' | 'alipay';
+  provider: PaymentProvider;
   amount: number;
   kind: string;
+  /** The provider's cashier page for this payment. */
+  payUrl: string;
+}
+
+/** The simulator's cashier page, which plays both providers. */
+export const PAYSIM_CASHIER = '/paysim/cashier';
+
+const PROVIDER_NAMES: Record<PaymentProvider, string> = { wxpay: '微信支付', alipay: '支付宝' };
+
+/** The payment types the platform can take: those settled offline, and those whose provider it has a cashier for. */
+export function offeredPaymentTypes(db: Db, config: PlatformConfig): Method[] {
+  return paymentTypes(db).filter((method) => {
+    const provider = PROVIDERS[method.id];
+    return !provider || Boolean(config.payPages[provider]);
+  });
 }
 
 /**
@@ -25,15 +42,18 @@ export interface PreparedPayment {
  */
 export function preparePayment(
   db: Db,
-  input: { customerId: number; kind: string; targetId: number; provider: 'wxpay' | 'alipay'; amount: number; now: number },
+  config: PlatformConfig,
+  input: { customerId: number; kind: string; targetId: number; provider: PaymentProvider; amount: number; now: number },
 ): PreparedPayment {
+  const cashier = config.payPages[input.provider];
+  if (!cashier) throw new ApiError('该支付方式暂未开通，请选择其他支付方式');
   const amount = money(input.amount);
   const pending = pendingPayment(db, { ...input, amount });
   const payNo = pending?.pay_no ?? 'P' + input.now + randomBytes(8).toString('hex');
   if (!pending) {
     insertPayment(db, { pay_no: payNo, customer_id: input.customerId, kind: input.kind, target_id: input.targetId, provider: input.provider, amount, created_at: input.now });
   }
-  return { payNo, provider: input.provider, amount, kind: input.kind };
+  return { payNo, provider: input.provider, amount, kind: input.kind, payUrl: `${cashier}?payNo=${payNo}` };
 }
 
 /** Settles a pending payment; an order payment moves its order on (paid) or marks it as a failed attempt. */
@@ -57,17 +77,52 @@ export function settlePayment(db: Db, payNo: string, success: boolean, now: numb
   })();
 }
 
-/** POST /paysim/pay {payNo, result: "success" | "fail"}, as the cashier sheet sends it. */
-export const paymentSimulator: Pick<PlatformModule, 'routes'> = {
-  routes(app, { db, config }) {
+/** Where a payment of the signed-in customer stands, for the app coming back from the cashier. */
+export const paymentOperations: Record<string, OperationHandler> = {
+  orderquery: {
+    auth: 'required',
+    handle(ctx) {
+      const payNo = typeof ctx.fields.payNo === 'string' ? ctx.fields.payNo : '';
+      const payment = paymentByNo(ctx.db, payNo);
+      if (!payment || payment.customer_id !== (ctx.customer as { id: number }).id) throw new ApiError('支付单不存在');
+      return { payNo: payment.pay_no, state: payment.state, amount: payment.amount };
+    },
+  },
+};
+
+const PAY_NO = /^P\d+[0-9a-f]{16}$/;
+
+/**
+ * The cashier page (GET /paysim/cashier?payNo&redirect_url) and its answer
+ * (POST /paysim/pay {payNo, result: "success" | "fail", redirect_url}), which
+ * settles the payment and says where to send the customer back to.
+ */
+export const paymentSimulator: Pick<PlatformModule, 'devRoutes'> = {
+  devRoutes(app, { db, config }) {
+    app.get(PAYSIM_CASHIER, (request, reply) => {
+      const query = request.query as { payNo?: unknown; redirect_url?: unknown };
+      const payment = typeof query.payNo === 'string' && PAY_NO.test(query.payNo) ? paymentByNo(db, query.payNo) : undefined;
+      const back = returnAddress(request, query.redirect_url);
+      if (!payment || !back) return reply.status(400).send({ ok: false, message: '参数错误' });
+      const body = (result: string) => ({ payNo: payment.pay_no, result, redirect_url: back.href });
+      return sendPage(
+        reply,
+        providerPage('收银台（模拟）', [PROVIDER_NAMES[payment.provider as PaymentProvider] ?? payment.provider, `¥${payment.amount}`], [
+          { label: '确认付款', post: '/paysim/pay', body: body('success'), primary: payment.provider === 'alipay' ? '#1677ff' : '#07c160' },
+          { label: '取消支付', post: '/paysim/pay', body: body('fail') },
+        ]),
+      );
+    });
     app.post('/paysim/pay', (request, reply) => {
-      const body = (request.body ?? {}) as { payNo?: unknown; result?: unknown };
+      const body = (request.body ?? {}) as { payNo?: unknown; result?: unknown; redirect_url?: unknown };
       const payNo = typeof body.payNo === 'string' ? body.payNo : '';
-      if (!/^P\d+[0-9a-f]{16}$/.test(payNo) || (body.result !== 'success' && body.result !== 'fail')) {
+      const back = returnAddress(request, body.redirect_url);
+      if (!PAY_NO.test(payNo) || (body.result !== 'success' && body.result !== 'fail')) {
         return reply.status(400).send({ ok: false, message: '参数错误' });
       }
       try {
-        return { ok: true, state: settlePayment(db, payNo, body.result === 'success', Math.floor(config.now() / 1000)) };
+        const state = settlePayment(db, payNo, body.result === 'success', Math.floor(config.now() / 1000));
+        return { ok: true, state, ...(back ? { location: back.href } : {}) };
       } catch (error) {
         if (error instanceof ApiError) return reply.status(error.code === 404 ? 404 : 409).send({ ok: false, message: error.message });
         throw error;

@@ -87,6 +87,15 @@ describe('object keys', () => {
     expect(objectKey(TENANT, 7, path, '0123456789abcdef')).toBe(`${TENANT}/7/0123456789abcdef.${extension}`);
   });
 
+  test.each([
+    ['image/png', 'IMG_0001.jpg', 'png'],
+    ['image/jpeg', 'photo.png', 'jpg'],
+    ['image/heic', 'photo.png', 'png'],
+    ['', 'photo.gif', 'gif'],
+  ])('a picture of type %s named %s is kept as .%s', (type, path, extension) => {
+    expect(objectKey(TENANT, 7, path, 'f'.repeat(16), type)).toBe(`${TENANT}/7/${'f'.repeat(16)}.${extension}`);
+  });
+
   test('two pictures of the same name get different keys', () => {
     const names = new Set(Array.from({ length: 50 }, () => objectKey(TENANT, 1, 'IMG_0001.jpg', randomName())));
     expect(names.size).toBe(50);

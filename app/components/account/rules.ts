@@ -52,9 +52,12 @@ const PICTURE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'webp'];
  * random name with the picture's extension. A key made from the local file
  * name would let two phones' "IMG_0001.jpg" overwrite each other.
  */
-export function objectKey(tenantToken: string, customerId: number, localPath: string, random: string): string {
-  const extension = /\.([A-Za-z0-9]+)$/.exec(localPath)?.[1]?.toLowerCase() ?? '';
-  return `${tenantToken}/${customerId}/${random}.${PICTURE_EXTENSIONS.includes(extension) ? extension : 'jpg'}`;
+export function objectKey(tenantToken: string, customerId: number, localPath: string, random: string, mimeType = ''): string {
+  // The storage serves a file by its extension, so the picture's own type decides it where the device tells it.
+  const fromType = /^image\/([a-z]+)$/.exec(mimeType)?.[1] ?? '';
+  const fromName = /\.([A-Za-z0-9]+)$/.exec(localPath)?.[1]?.toLowerCase() ?? '';
+  const extension = [fromType, fromName].find((candidate) => PICTURE_EXTENSIONS.includes(candidate)) ?? 'jpg';
+  return `${tenantToken}/${customerId}/${random}.${extension === 'jpeg' ? 'jpg' : extension}`;
 }
 
 /** 16 random hex digits for an object name. */
