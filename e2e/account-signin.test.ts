@@ -97,15 +97,20 @@ test('SMS sign-in: the code button counts down from 60s and the code from the pl
   expect(sent.map((r) => (r.body as { mobile: string }).mobile)).toEqual(['13800000007', '13800000007']);
 });
 
-test('WeChat sign-in: a bound identity signs in; an unbound one binds a number by SMS code and lands on the home tab', async () => {
+test('WeChat sign-in through the authorisation page and back with a code: a bound identity signs in; an unbound one binds a number by SMS code and lands on the home tab', async () => {
   const j = await journeys.open({ path: '/pages/public/wxLogin', settings: NO_PICTURE });
   const { page } = j;
   const chooseIdentity = async (name: RegExp) => {
     await page.getByRole('button', { name: '微信快捷登录' }).click();
-    await page.getByRole('dialog', { name: '微信授权登录' }).getByRole('button', { name }).click();
+    await expect.poll(() => path(page)).toBe('/wechat-sim/authorize');
+    await page.getByRole('button', { name }).click();
   };
   await chooseIdentity(/^张老板/);
   await expect.poll(() => path(page)).toBe(HOME);
+  expect((await j.requests()).filter((r) => r.operation === 'getOpenId')).toHaveLength(1);
+  // The code is good once and leaves the address; the authorisation page left no step in the history.
+  await page.goBack();
+  expect(path(page)).not.toBe('/wechat-sim/authorize');
 
   await page.goto(j.baseUrl + '/pages/public/wxLogin');
   await chooseIdentity(/^新朋友/);

@@ -22,7 +22,8 @@ const ordersOfShopper = (j: Journey) => j.given.orders(j.given.customerId('shopp
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const text = async (page: Page, selector: string) => ((await page.locator(selector).first().textContent()) ?? '').trim();
 const tab = (page: Page, name: string) => page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name });
-const cashier = (page: Page) => page.getByRole('dialog', { name: '收银台' });
+/** The provider's cashier page, which the app leaves for and comes back from. */
+const cashier = (page: Page) => page.locator('main').filter({ has: page.getByRole('heading', { name: '收银台（模拟）' }) });
 const calls = async (j: Journey, operation: string) => (await j.requests()).filter((request) => request.operation === operation).length;
 
 describe('checkout', () => {
@@ -99,6 +100,7 @@ describe('checkout', () => {
 
     await expect.poll(() => pathOf(page)).toBe('/pages/money/paySuccess');
     await page.getByText('支付成功', { exact: true }).first().waitFor();
+    expect(await calls(j, 'orderquery')).toBe(1);
     const [order] = ordersOfShopper(j);
     expect(order).toMatchObject({ status: 3, payMoney: (cents(goodsMoney) - cents(vipDiscount) - 1000) / 100, remark: '早上送到后厨' });
 
@@ -107,6 +109,11 @@ describe('checkout', () => {
     const listed = page.locator('.order-card').first();
     await listed.getByText('待发货').waitFor();
     expect(await listed.textContent()).toContain(`￥${order?.payMoney}`);
+    // The cashier page left no step behind: going back never returns to it.
+    for (let step = 0; step < 3; step++) {
+      await page.goBack();
+      expect(pathOf(page)).not.toBe('/paysim/cashier');
+    }
   });
 
   test('a double tap on "确定" places one order; a cancelled cashier leads to "全部" with the order unpaid; "去付款" pays it once on a double tap', async () => {
