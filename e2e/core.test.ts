@@ -26,11 +26,16 @@ describe('store from storage', () => {
 describe('request identity', () => {
   test('a signed-out call sends an empty Authorization, the tenant token and the encoded location', async () => {
     const j = await journeys.open({ path: '/', settings: NO_PICTURE });
+    const sent = j.page.waitForRequest((request) => request.url().includes('/System/ApiBasicSetup/getBasicField'));
+    await j.page.reload();
+    const headers = (await sent).headers();
+    expect(headers.authorization).toBe('');
+    expect(headers.token).toBe(j.platform.config.tenantToken);
+    expect(Base64.decode(headers.location ?? '')).toBe(JSON.stringify(BEIJING_LOCATION));
+    // The request log of development mode keeps only that a location came.
     await j.page.getByRole('navigation', { name: '标签栏' }).waitFor();
     const call = (await j.requests()).find((request) => request.operation === 'getBasicField');
-    expect(call?.headers.authorization).toBe('');
-    expect(call?.headers.token).toBe(j.platform.config.tenantToken);
-    expect(Base64.decode(call?.headers.location ?? '')).toBe(JSON.stringify(BEIJING_LOCATION));
+    expect(call?.headers.location).toBe('***');
   });
 });
 

@@ -99,9 +99,10 @@ describe('withdrawals', () => {
     await submit.dblclick();
     await toast(j.page, '提现申请成功');
     await expect.poll(() => new URL(j.page.url()).pathname).toBe('/pages/Distribution/Application');
-    expect(await bodiesOf(j, 'WithdrawalsAdd')).toEqual([
-      expect.objectContaining({ type: 3, money: '20', accountContent: { name: '陈建国', account: '6222020200112233445', bankName: '中国工商银行' } }),
-    ]);
+    // The request log of development mode keeps the request but not the name or the card number.
+    expect(await bodiesOf(j, 'WithdrawalsAdd')).toEqual([expect.objectContaining({ type: 3, money: '20', accountContent: '***' })]);
+    const stored = j.platform.db.prepare('SELECT type, account, money FROM commission_withdrawals ORDER BY id DESC LIMIT 1').get() as { type: number; account: string; money: number };
+    expect({ ...stored, account: JSON.parse(stored.account) }).toMatchObject({ type: 3, money: 20, account: { name: '陈建国', account: '6222020200112233445', bankName: '中国工商银行' } });
     const id = new URL(j.page.url()).searchParams.get('id');
     const marks = j.page.locator('.withdrawal-step__mark');
     const colours = () => marks.evaluateAll((elements) => elements.map((element) => getComputedStyle(element).backgroundColor));

@@ -30,7 +30,8 @@ async function callAs(j: WebKitJourney, key: TestAccount['key'], operation: stri
  * that knows the provider's screens.
  */
 async function payThroughProvider(j: WebKitJourney): Promise<void> {
-  await j.clickText('确认付款', '[aria-label="收银台"]');
+  // The provider's cashier page; the app comes back to the page that asked.
+  await j.clickText('确认付款', 'main');
 }
 
 describe('in WebKit', () => {
