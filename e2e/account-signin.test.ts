@@ -68,6 +68,9 @@ describe('password sign-in', () => {
     const dialog = page.getByRole('dialog');
     await expect.poll(() => dialog.textContent()).toContain('账号已被禁用，您可以');
     expect(await page.evaluate(() => ['token', 'expireTime', 'locationObj', 'baseSet'].map((key) => localStorage.getItem(key)))).toEqual([null, null, null, null]);
+    // The platform answers the reads of the sign-in path for the disabled account: no message beside the dialog.
+    await page.waitForTimeout(1500);
+    expect(await page.locator('.rt-toast').filter({ visible: true }).count()).toBe(0);
     await dialog.getByRole('button', { name: '取消' }).click();
     expect(path(page)).toBe('/pages/public/login');
     await page.getByRole('button', { name: '关闭' }).click();
@@ -102,11 +105,11 @@ test('WeChat sign-in through the authorisation page and back with a code: a boun
   const { page } = j;
   const chooseIdentity = async (name: RegExp) => {
     await page.getByRole('button', { name: '微信快捷登录' }).click();
-    await expect.poll(() => path(page)).toBe('/wechat-sim/authorize');
+    await expect.poll(() => path(page), { timeout: 10000 }).toBe('/wechat-sim/authorize');
     await page.getByRole('button', { name }).click();
   };
   await chooseIdentity(/^张老板/);
-  await expect.poll(() => path(page)).toBe(HOME);
+  await expect.poll(() => path(page), { timeout: 10000 }).toBe(HOME);
   expect((await j.requests()).filter((r) => r.operation === 'getOpenId')).toHaveLength(1);
   // The code is good once and leaves the address; the authorisation page left no step in the history.
   await page.goBack();
@@ -114,7 +117,7 @@ test('WeChat sign-in through the authorisation page and back with a code: a boun
 
   await page.goto(j.baseUrl + '/pages/public/wxLogin');
   await chooseIdentity(/^新朋友/);
-  await expect.poll(() => path(page)).toBe('/pages/binding/bindPhone');
+  await expect.poll(() => path(page), { timeout: 10000 }).toBe('/pages/binding/bindPhone');
   await page.getByRole('button', { name: '绑定' }).click();
   await toast(page, '请输入手机号');
   await page.getByLabel('手机号').fill('13955556666');

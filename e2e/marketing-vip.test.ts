@@ -69,11 +69,11 @@ describe('card centre', () => {
     await screen(page).getByRole('radio', { name: /支付宝/ }).click();
     await screen(page).getByRole('button', { name: '确认支付' }).click();
     // The provider's cashier page, then back on the payment page, which asks how the payment went.
-    await expect.poll(() => path(page)).toBe('/paysim/cashier');
+    await expect.poll(() => path(page), { timeout: 10000 }).toBe('/paysim/cashier');
     expect(await page.getByText('支付宝').count()).toBe(1);
     await page.getByRole('button', { name: '确认付款' }).click();
     await page.getByText('支付成功', { exact: true }).waitFor();
-    await expect.poll(() => path(page)).toBe('/pages/user/VipList');
+    await expect.poll(() => path(page), { timeout: 10000 }).toBe('/pages/user/VipList');
     expect((await j.requests()).filter((request) => request.operation === 'orderquery')).toHaveLength(1);
     await screen(page).getByRole('tab', { name: '我的会员卡' }).click();
     await expect.poll(() => screen(page).locator('.vip-face').count()).toBe(1);

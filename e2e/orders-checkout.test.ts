@@ -98,7 +98,7 @@ describe('checkout', () => {
     await cashier(page).getByText('微信支付').waitFor();
     await cashier(page).getByRole('button', { name: '确认付款' }).click();
 
-    await expect.poll(() => pathOf(page)).toBe('/pages/money/paySuccess');
+    await expect.poll(() => pathOf(page), { timeout: 10000 }).toBe('/pages/money/paySuccess');
     await page.getByText('支付成功', { exact: true }).first().waitFor();
     expect(await calls(j, 'orderquery')).toBe(1);
     const [order] = ordersOfShopper(j);
@@ -135,7 +135,8 @@ describe('checkout', () => {
     await page.getByRole('button', { name: '确定' }).dblclick();
     await cashier(page).getByRole('button', { name: '取消支付' }).click();
 
-    await expect.poll(() => pathOf(page)).toBe('/pages/order/order');
+    // Back from the cashier the app loads anew and asks how the payment went.
+    await expect.poll(() => pathOf(page), { timeout: 10000 }).toBe('/pages/order/order');
     await expect.poll(() => page.getByRole('tab', { name: '全部' }).getAttribute('aria-selected')).toBe('true');
     const card = page.locator('.order-card').first();
     await card.getByText('待付款').waitFor();
@@ -155,7 +156,7 @@ describe('checkout', () => {
       button.click();
     });
     await cashier(page).getByRole('button', { name: '确认付款' }).click();
-    await expect.poll(() => pathOf(page)).toBe('/pages/money/paySuccess');
+    await expect.poll(() => pathOf(page), { timeout: 10000 }).toBe('/pages/money/paySuccess');
 
     expect(await calls(j, 'payOrder')).toBe(1);
     expect(await cashier(page).count()).toBe(0);

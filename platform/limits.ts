@@ -29,13 +29,17 @@ interface Subject {
   routeOptions: { config: Record<string, never> };
 }
 
-type Checker = (subject: Subject, options?: { increment?: boolean }) => Promise<{ isExceeded?: boolean; ttl?: number }>;
+type Checker = (subject: Subject, options?: { increment?: boolean; refund?: boolean }) => Promise<{ isExceeded?: boolean; ttl?: number }>;
 
 export interface Limits {
-  /** Refuses when the limit is reached, telling when to try again; counts nothing. */
-  ensure(name: LimitName, request: FastifyRequest, key?: string): Promise<void>;
-  /** Counts one attempt (a failure, a sending, a look-up). */
-  count(name: LimitName, request: FastifyRequest, key?: string): Promise<void>;
+  /**
+   * Counts an attempt before it is made and refuses it past the limit, telling
+   * when to try again: requests arriving together cannot all slip through a
+   * check made before any of them is counted.
+   */
+  take(name: LimitName, request: FastifyRequest, key?: string): Promise<void>;
+  /** Gives an attempt back: a sign-in or code that was right, a code that was not sent. */
+  refund(name: LimitName, request: FastifyRequest, key?: string): Promise<void>;
 }
 
 /** "15分钟" or "30秒": how long until the window ends. */
@@ -51,12 +55,12 @@ export async function registerLimits(app: FastifyInstance): Promise<Limits> {
   }
   const subject = (name: LimitName, request: FastifyRequest, key?: string): Subject => ({ limitKey: `${name}:${key ?? request.ip}`, routeOptions: { config: {} } });
   return {
-    async ensure(name, request, key) {
-      const state = await (checkers.get(name) as Checker)(subject(name, request, key), { increment: false });
+    async take(name, request, key) {
+      const state = await (checkers.get(name) as Checker)(subject(name, request, key));
       if (state.isExceeded) throw new ApiError(`${LIMITS[name].message}，请${waitText(state.ttl ?? 0)}后再试`);
     },
-    async count(name, request, key) {
-      await (checkers.get(name) as Checker)(subject(name, request, key));
+    async refund(name, request, key) {
+      await (checkers.get(name) as Checker)(subject(name, request, key), { refund: true });
     },
   };
 }
