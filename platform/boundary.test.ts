@@ -7,7 +7,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, onTestFinished, test, vi } from 'vitest';
 import { createPlatform, type Platform } from './platform';
 import { startTestPlatform, type TestPlatform } from './testing';
 import { LIMITS } from './limits';
@@ -75,7 +75,11 @@ describe('abuse', () => {
   afterAll(() => t.close());
   afterEach(() => vi.useRealTimers());
 
-  test('a password flood locks the number with a time to try again; the right password is refused until the lock ends; other requests stay fast', async () => {
+  // A timing on a machine shared with the other test files: retried, since hashing on the event thread would fail every try.
+  test('a password flood locks the number with a time to try again; the right password is refused until the lock ends; other requests stay fast', { retry: 2 }, async () => {
+    // A platform of its own: a try never starts with the locks of the one before.
+    const t = await startTestPlatform();
+    onTestFinished(() => t.close());
     vi.useFakeTimers({ toFake: ['Date'] });
     const login = (password: string) => t.call('login', { fields: { mobile: '13800000001', password } });
     const read = async () => {
@@ -84,11 +88,20 @@ describe('abuse', () => {
       return performance.now() - started;
     };
     await read();
-    // Wrong passwords for several numbers at once, as a flood would send them, with reads in between.
-    const flood = Array.from({ length: 8 }, (_, i) => t.call('login', { fields: { mobile: `1380000000${1 + (i % 4)}`, password: `wrong${i}` } }));
+    // Wrong passwords for several numbers, one every few milliseconds as a flood sends them, with reads all along.
+    let flooding = true;
+    const flood = (async () => {
+      const sent = [];
+      for (let i = 0; i < 20; i++) {
+        sent.push(t.call('login', { fields: { mobile: `1380000000${1 + (i % 4)}`, password: `wrong${i}` } }));
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      await Promise.all(sent);
+      flooding = false;
+    })();
     const reads: number[] = [];
-    for (let i = 0; i < 20; i++) reads.push(await read());
-    await Promise.all(flood);
+    while (flooding) reads.push(await read());
+    await flood;
     reads.sort((a, b) => a - b);
     expect(reads[Math.ceil(reads.length * 0.99) - 1]).toBeLessThan(50);
 
