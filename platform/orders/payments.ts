@@ -6,7 +6,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import { AWAITING_PAYMENT, ORDER_STATE } from '../../contract/states';
-import { ApiError, type Db, type OperationHandler, type PaymentProvider, type PlatformConfig, type PlatformModule } from '../context';
+import { ApiError, type Db, type OperationHandlers, type PaymentProvider, type PlatformConfig, type PlatformModule } from '../context';
 import { emit } from '../events';
 import { money } from '../fields';
 import { finishPayment, insertPayment, moveOrder, paymentByNo, paymentTypes, pendingPayment, type Method } from './repository';
@@ -78,12 +78,11 @@ export function settlePayment(db: Db, payNo: string, success: boolean, now: numb
 }
 
 /** Where a payment of the signed-in customer stands, for the app coming back from the cashier. */
-export const paymentOperations: Record<string, OperationHandler> = {
+export const paymentOperations: OperationHandlers<'orderquery'> = {
   orderquery: {
     auth: 'required',
     handle(ctx) {
-      const payNo = typeof ctx.fields.payNo === 'string' ? ctx.fields.payNo : '';
-      const payment = paymentByNo(ctx.db, payNo);
+      const payment = paymentByNo(ctx.db, ctx.fields.payNo);
       if (!payment || payment.customer_id !== (ctx.customer as { id: number }).id) throw new ApiError('支付单不存在');
       return { payNo: payment.pay_no, state: payment.state, amount: payment.amount };
     },
