@@ -25,6 +25,16 @@ import { nativePayment, nativeWechat, PAYMENT_PLUGIN, WECHAT_PLUGIN, type ShopPa
 
 declare const __APP_WEB_URL__: string;
 
+const START_WAIT_MS = 1500;
+
+/** The promise's value, or the fallback when it fails or takes longer than `ms`. */
+function within<T>(ms: number, promise: Promise<T>, fallback: T): Promise<T> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(fallback), ms);
+    promise.then(resolve, () => resolve(fallback)).finally(() => clearTimeout(timer));
+  });
+}
+
 const toast = (title: string) => showToast({ title, icon: 'none', duration: 2000 });
 
 /**
@@ -80,8 +90,10 @@ export async function installNativeShell(): Promise<void> {
     toast,
   });
 
-  const owner: LinkOwner = { scheme: (await App.getInfo().catch(() => ({ id: '' }))).id, webOrigin: __APP_WEB_URL__ };
-  const launched = await launchAddress({ app: App, owner });
+  // The first page waits for these answers of the shell, though never long.
+  const info = await within<{ id: string }>(START_WAIT_MS, App.getInfo(), { id: '' });
+  const owner: LinkOwner = { scheme: info.id, webOrigin: __APP_WEB_URL__ };
+  const launched = await within(START_WAIT_MS, launchAddress({ app: App, owner }), null);
   // Started by a link: the app opens at its page, as a browser opened at that address would.
   if (launched) window.history.replaceState(null, '', launched);
   void listenToDeepLinks({ app: App, owner, open: (address) => void navigateTo(address) }, launched);
