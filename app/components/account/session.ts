@@ -3,21 +3,12 @@ import { makePhoneCall, navigateTo, showModal, storage, switchTab } from '../../
 import { ApiService } from '../../core/app';
 import { useStore } from '../../core/store';
 import { postLoginOutcome } from './rules';
+import type { CustomerRecord as ContractCustomerRecord } from '../../../contract/shapes/records';
 
 export const HOME_ROUTE = '/pages/index/index';
 
-export interface CustomerRecord {
-  id?: number;
-  name?: string;
-  mobile?: string;
-  avatar?: string;
-  status?: number;
-  enableStatus?: number;
-  enterpriseMobile?: string;
-  auditFailReason?: string;
-  customerSourceTypeName?: string;
-  [field: string]: unknown;
-}
+/** The customer's own record as a page keeps it: empty until it has loaded. */
+export type CustomerRecord = Partial<ContractCustomerRecord>;
 
 /** Keeps the session of a sign-in reply and marks the customer as signed in. */
 export function keepSession(grant: { token?: unknown; expireTime?: unknown } | null | undefined): string {

@@ -2,15 +2,10 @@
 import type { Ref } from 'vue';
 import { ApiService } from '../../core/app';
 import { useLoadState } from '../../composables/useLoadState';
+import type { CategoryTreeRecord } from '../../../contract/shapes/records';
 
-export interface CategoryRecord {
-  id: number;
-  title: string;
-  images?: string;
-  adImage?: string;
-  pid?: number;
-  children?: CategoryRecord[];
-}
+/** A category with the sub-categories of the tree (a single level leaves them out). */
+export type CategoryRecord = CategoryTreeRecord;
 
 /** The category tree, or null when the request failed (the request layer told the customer). */
 export async function loadCategoryTree(): Promise<CategoryRecord[] | null> {

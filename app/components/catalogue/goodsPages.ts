@@ -22,7 +22,7 @@ export function useGoodsPages(filter: () => GoodsFilter, options: GoodsPagesOpti
   const prepare = options.prepare ?? ((record: GoodsListRecord) => record);
   const pages = usePagedList<GoodsListRecord>({
     fetchPage: (page, pageSize) => ApiService.getGoodsByCategory({ ...filter(), page, pageSize }),
-    records: (payload) => (Array.isArray(payload) ? (payload as GoodsListRecord[]).map(prepare) : []),
+    records: (payload) => (Array.isArray(payload) ? payload.map(prepare) : []),
   });
 
   async function run(next: () => Promise<boolean>): Promise<void> {

@@ -4,7 +4,7 @@
  * (components/order/orderState).
  */
 import type { OrderCardRecord } from '../order/OrderCard.vue';
-import type { SpecValue } from '../order/orderState';
+import type { CommissionOrderDetailRecord, CommissionOrderRecord } from '../../../contract/shapes/records';
 
 /** Orders whose commission still awaits entry: not paid, not dispatched, not received. */
 export const AWAITING_STATES = [2, 3, 4] as const;
@@ -17,34 +17,9 @@ export function orderListFields(page: number, pageSize: number, state: number | 
   return fields;
 }
 
-export interface CommissionGoodsLine {
-  goodsId?: number;
-  goodsImages?: string;
-  goodsName?: string;
-  unitName?: string;
-  specGroup?: SpecValue[];
-  price?: number | string;
-  buyNum?: number | string;
-}
-
-export interface CommissionOrder {
-  id: number;
-  orderId?: number;
-  no?: string;
-  orderNo?: string;
-  orderStatus?: number;
-  createTime?: number | string;
-  retMoney?: number | string;
-  payAmount?: number | string;
-  orderGoods?: CommissionGoodsLine[];
-  goodsData?: { goodsId: number; buyNum: number; shopId: number; skuId: number; goodsBasicId: number }[];
-  customerAvatar?: string;
-  customerName?: string;
-  retLevelMsg?: string;
-  payType?: number;
-  payTypeMsg?: string;
-  deliveryMsg?: string;
-}
+/** A commission order of a list, or with the detail's fields once its page has loaded it. */
+export type CommissionOrder = Pick<CommissionOrderRecord, 'id'> &
+  Partial<Omit<CommissionOrderDetailRecord, 'orderGoods'>> & { orderGoods?: Partial<CommissionOrderRecord['orderGoods'][number]>[] };
 
 /** The record as the shared order card reads it: its goods lines, a missing price as 0. */
 export function cardOf(order: CommissionOrder): OrderCardRecord {

@@ -1,6 +1,7 @@
 /** Order states, their labels and the actions the customer has on them. */
 import { ORDER_STATE } from '../../../contract/states';
 import { specText } from '../../core/format';
+import type { OrderLineRecord } from '../../../contract/shapes/records';
 
 export const ORDER_TABS = ['全部', '待付款', '待发货', '待收货', '已完成'] as const;
 
@@ -73,16 +74,8 @@ export interface SpecValue {
   specValueName?: string;
 }
 
-/** A goods line of an order as the platform lists it. */
-export interface OrderLine {
-  goodsId?: number;
-  goodsName?: string;
-  images?: string[] | string;
-  unitName?: string;
-  specGroup?: SpecValue[];
-  price?: number | string;
-  buyNum?: number | string;
-}
+/** A goods line of an order as the platform lists it; a commission order carries one picture as a text. */
+export type OrderLine = Partial<Omit<OrderLineRecord, 'images'>> & { images?: string[] | string };
 
 /** "规格：" line of an order line: the unit, then the spec values joined with "-". */
 export function specLine(unitName: string | undefined, specGroup: SpecValue[] | undefined): string {
