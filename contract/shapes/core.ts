@@ -21,7 +21,8 @@ export const BasicSettings = Type.Partial(
     shop: Type.String(),
     images: Type.String(),
     goodsPrice: Flag,
-    stockDisplay: Flag,
+    /** 5 stock in words, 6 as a count, anything else none. */
+    stockDisplay: Type.Integer(),
     themeStyle: ThemeStyle,
     startUpPage: StartUpPageSetting,
     startDeliveryPrice: Money,

@@ -209,7 +209,11 @@ export function ladderCaptions(sku: SkuRecord): { price: number | string; captio
 export const hasLadder = (sku: SkuRecord | undefined): boolean =>
   isChosen(sku) && (sku.enabledLadder === true || Number(sku.enabledLadder) === YES) && (sku.ladderPrice?.length ?? 0) > 0;
 
-/** The stock line, by the merchant's stockDisplay: 5 in words, 6 as a number; a zero SKU stock falls back to the goods. */
+/** The merchant's `stockDisplay`: stock in words ("有货"/"无货") or as a count; any other value shows none. */
+export const STOCK_IN_WORDS = 5;
+export const STOCK_AS_COUNT = 6;
+
+/** The stock figure of the stock line; a zero SKU stock falls back to the goods. */
 export function stockFigure(sku: SkuRecord | undefined, goods: GoodsDetail): number {
   return n(sku?.inventory) || n(goods.inventory);
 }

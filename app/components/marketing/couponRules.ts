@@ -1,9 +1,12 @@
 /** Texts of a coupon ticket in the coupon centre and the my-coupons screen. */
-import { YES } from '../../../contract/states';
 import { formatDate } from '../../core/utils';
 
-/** Where a ticket is shown: the coupon centre's offer, or a tab of held coupons (5 usable, 4 used, 3 expired). */
-export type TicketState = 'offer' | 5 | 4 | 3;
+/** The states of a held coupon, as the my-coupons tabs ask for them. */
+export const HELD = { usable: 5, used: 4, expired: 3 } as const;
+export type HeldState = (typeof HELD)[keyof typeof HELD];
+
+/** Where a ticket is shown: the coupon centre's offer, or a tab of held coupons. */
+export type TicketState = 'offer' | HeldState;
 
 export interface TicketCoupon {
   id: number;
@@ -24,7 +27,7 @@ export const ticketAmount = (reducePrice: unknown): string => '￥' + (Number(re
  * threshold of 0 as none; elsewhere only "不限金额" does.
  */
 export function ticketThreshold(minPrice: unknown, state: TicketState): string {
-  const none = minPrice === '不限金额' || (state === YES && Number(minPrice) === 0);
+  const none = minPrice === '不限金额' || (state === HELD.usable && Number(minPrice) === 0);
   return none ? '无门槛使用' : '满' + String(minPrice) + '元可用';
 }
 

@@ -1,5 +1,6 @@
 /** What the cart shows from the server's figures: the delivery hint, the checkout button and the selection marks. */
 import { accAdd } from '../../core/utils';
+import { NO, YES } from '../../../contract/states';
 
 export interface CartLine {
   cartId: number;
@@ -33,9 +34,6 @@ export interface CartRecord {
   invalidData?: CartLine[];
 }
 
-const SELECTED = 5;
-const INVALID = 4;
-
 const amount = (value: number | string | undefined | null) => Number(value) || 0;
 
 /** The line under the cart that tells how far the total is from the minimum delivery value. */
@@ -66,7 +64,7 @@ export function checkoutStep(cart: CartRecord, startDeliveryPrice: number | stri
   if (start && total < start) return 'browse';
   if (!cart.checkNum) return 'noneSelected';
   const lines = [...(cart.goodsData ?? []).flatMap((group) => group.shopGoodsData), ...(cart.invalidData ?? [])];
-  if (lines.some((line) => line.selection === SELECTED && line.isInvalid === INVALID)) return 'invalidSelected';
+  if (lines.some((line) => line.selection === YES && line.isInvalid === NO)) return 'invalidSelected';
   return 'confirm';
 }
 
@@ -77,7 +75,7 @@ export function shownGroups(groups: ShopGroup[] | undefined): ShopGroup[] {
       ...line,
       specValueName: (line.specGroup ?? []).map((value) => value.specValueName).join('-'),
     }));
-    return { ...group, shopGoodsData, checkedShop: shopGoodsData.every((line) => line.selection === SELECTED) };
+    return { ...group, shopGoodsData, checkedShop: shopGoodsData.every((line) => line.selection === YES) };
   });
 }
 
@@ -86,4 +84,4 @@ export const everyShopChecked = (groups: ShopGroup[]): boolean => groups.every((
 
 /** The ids that "删除" in edit mode removes: the selected lines of every shop. */
 export const selectedCartIds = (groups: ShopGroup[]): number[] =>
-  groups.flatMap((group) => group.shopGoodsData.filter((line) => line.selection === SELECTED).map((line) => line.cartId));
+  groups.flatMap((group) => group.shopGoodsData.filter((line) => line.selection === YES).map((line) => line.cartId));
