@@ -75,6 +75,7 @@ export function nativeMedia(deps: NativeMediaDeps): { image: Pick<ImageService, 
     share: (card: ShareCard) =>
       deps.share
         .share({ title: card.title, text: card.summary || card.title, url: sharedLink(card.href, deps), dialogTitle: '分享给好友' })
-        .then(() => true, dismissed(false)),
+        // Dismissed, or refused by the system: nothing was shared, as with the browser's share sheet.
+        .then(() => true, () => false),
   };
 }

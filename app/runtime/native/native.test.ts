@@ -12,7 +12,8 @@ import { useStore } from '../../core/store';
 import { EXIT_HINT, leavesAppOnBack, listenToBackKey } from './backKey';
 import { appAddressOf, launchAddress, listenToDeepLinks, type LinkOwner } from './deepLink';
 import { nativeLocation } from './location';
-import { sharedLink } from './media';
+import { nativeMedia, sharedLink } from './media';
+import { nativePayment, nativeWechat } from './providers';
 
 class TestApp extends AppWeb {
   exits = 0;
@@ -165,10 +166,48 @@ describe('location through the geolocation plugin', () => {
   });
 });
 
+test('closing the photo picker or the share sheet is no failure; a picture that cannot be saved is', async () => {
+  const cancelled = () => Promise.reject(new Error('User cancelled photos app'));
+  const media = (share: () => Promise<{ activityType?: string }>) =>
+    nativeMedia({
+      camera: { getPhoto: cancelled, pickImages: cancelled },
+      filesystem: { writeFile: async () => ({ uri: 'file:///cache/poster.png' }) },
+      share: { share },
+      webOrigin: owner.webOrigin,
+      shellOrigin: 'https://localhost',
+    });
+  expect(await media(async () => ({})).image.chooseImage(1)).toEqual([]);
+  expect(await media(async () => ({})).image.chooseImage(3)).toEqual([]);
+  expect(await media(() => Promise.reject(new Error('Share canceled'))).share({ title: '五花肉', href: '/pages/product/product?id=1' })).toBe(false);
+  expect(await media(async () => ({})).share({ title: '五花肉', href: '/pages/product/product?id=1' })).toBe(true);
+  expect(await media(() => Promise.reject(new Error('Share canceled'))).image.saveImageToPhotosAlbum('data:image/png;base64,iVBORw0KGgo=', 'poster.png')).toBe(false);
+  await expect(media(() => Promise.reject(new Error('No activity found'))).image.saveImageToPhotosAlbum('data:image/png;base64,iVBORw0KGgo=', 'poster.png')).rejects.toThrow('No activity found');
+});
+
 test.each([
   ['a page path', '/pages/product/product?id=5', 'https://m.orlo-shop.example/pages/product/product?id=5'],
   ["the shell's own address", 'https://localhost/pages/index/index?businessmanId=7', 'https://m.orlo-shop.example/pages/index/index?businessmanId=7'],
   ['an outside address', 'https://elsewhere.example/a', 'https://elsewhere.example/a'],
 ])('a shared card links to the merchant web address: %s', (_case, href, link) => {
   expect(sharedLink(href, { webOrigin: owner.webOrigin, shellOrigin: 'https://localhost' })).toBe(link);
+});
+
+describe('payment and WeChat through the native plugins', () => {
+  test('a payment the SDK settles, declines or fails on answers the payment service\'s outcome', async () => {
+    const request = { provider: 'wxpay' as const, orderInfo: { orderNo: 'A1' } };
+    const paid = nativePayment({ requestPayment: async () => ({ ok: true }) });
+    const declined = nativePayment({ requestPayment: async () => ({ ok: false, reason: 'cancel' }) });
+    const broken = nativePayment({ requestPayment: async () => Promise.reject(new Error('WeChat is not installed')) });
+    expect(await paid.requestPayment(request)).toEqual({ ok: true });
+    expect(await declined.requestPayment(request)).toEqual({ ok: false, reason: 'cancel' });
+    expect(await broken.requestPayment(request)).toEqual({ ok: false, reason: 'WeChat is not installed' });
+  });
+
+  test('WeChat is offered only where its app is installed; a declined sign-in gives no code', async () => {
+    const wechat = (installed: boolean, login: () => Promise<{ code: string }>) => nativeWechat({ isInstalled: async () => ({ installed }), login });
+    expect(await wechat(true, async () => ({ code: 'c1' })).getProviders()).toEqual(['weixin']);
+    expect(await wechat(false, async () => ({ code: 'c1' })).getProviders()).toEqual([]);
+    expect(await wechat(true, async () => ({ code: 'c1' })).login()).toEqual({ code: 'c1' });
+    expect(await wechat(true, () => Promise.reject(new Error('User cancelled'))).login()).toBeNull();
+  });
 });
