@@ -263,18 +263,39 @@ function keywordPage(db: Db, query: { keyword: string; categoryId: number; limit
   const phrase = `"${query.keyword.replace(/"/g, '""')}"`;
   const matching = 'id IN (SELECT rowid FROM goods_fts WHERE goods_fts MATCH ?)';
   const where = query.categoryId ? `${matching} AND ${IN_CATEGORY}` : matching;
+  const total = query.categoryId
+    ? (db.prepare(`SELECT COUNT(*) AS n FROM goods WHERE status = ${YES} AND ${where}`).get(phrase, ...category) as { n: number }).n
+    : // Every title that matches, less the goods not on sale (few), is cheaper than testing each match's state.
+      (
+        db
+          .prepare(
+            `SELECT (SELECT COUNT(*) FROM goods_fts WHERE goods_fts MATCH ?)
+                  - (SELECT COUNT(*) FROM goods_fts WHERE goods_fts MATCH ? AND rowid IN (SELECT id FROM goods WHERE status < ${YES} OR status > ${YES})) AS n`,
+          )
+          .get(phrase, phrase) as { n: number }
+      ).n;
+  if (total <= query.offset) return { rows: [], total };
+  if (!query.categoryId) {
+    // Among many matches a page near the top is found sooner by walking the goods
+    // holding the keyword's rarest two-character piece in list order, testing each
+    // title, than by gathering and ordering every match.
+    const characters = [...query.keyword];
+    const pieces = characters.slice(1).map((character, i) => characters[i] + character);
+    const rarest = db
+      .prepare(`SELECT gram, n FROM goods_title_gram_counts WHERE status = ${YES} AND gram IN (SELECT value FROM json_each(?)) ORDER BY n LIMIT 1`)
+      .get(JSON.stringify(pieces)) as { gram: string; n: number } | undefined;
+    if (rarest && (query.offset + query.limit) * rarest.n < total * total) {
+      const rows = db
+        .prepare(
+          `SELECT g.* FROM goods_title_grams t JOIN goods g ON g.id = t.goods_id
+            WHERE t.gram = ? AND t.status = ${YES} AND instr(g.title, ?) > 0 ORDER BY t.sort, t.goods_id LIMIT ? OFFSET ?`,
+        )
+        .all(rarest.gram, query.keyword, query.limit, query.offset) as GoodsRow[];
+      return { rows, total };
+    }
+  }
   const rows = db.prepare(`SELECT * FROM goods WHERE status = ${YES} AND ${where} ORDER BY sort, id LIMIT ? OFFSET ?`).all(phrase, ...category, query.limit, query.offset) as GoodsRow[];
-  // Every title that matches, less the goods not on sale (few), is cheaper than testing each match's state.
-  const total = (
-    db
-      .prepare(
-        `SELECT (SELECT COUNT(*) FROM goods_fts WHERE goods_fts MATCH ?)
-              - (SELECT COUNT(*) FROM goods_fts WHERE goods_fts MATCH ? AND rowid IN (SELECT id FROM goods WHERE status < ${YES} OR status > ${YES})) AS n`,
-      )
-      .get(phrase, phrase) as { n: number }
-  ).n;
-  if (!query.categoryId) return { rows, total };
-  return { rows, total: (db.prepare(`SELECT COUNT(*) AS n FROM goods WHERE status = ${YES} AND ${where}`).get(phrase, ...category) as { n: number }).n };
+  return { rows, total };
 }
 
 /** A page of the goods on sale matching a keyword and/or a category (with its sub-categories). */

@@ -116,6 +116,16 @@ describe('keyword search', () => {
     for (const title of missed) expect(titles).not.toContain(title);
   });
 
+  test.each(['五花肉', '肥牛卷', '猪五花', '牛', '五花'])('%s paged one goods at a time gives its whole result in list order, then nothing', async (keyword) => {
+    const all = containing(keyword);
+    const pages = [];
+    for (let page = 1; page <= all.length + 1; page++) {
+      pages.push(await t.call<{ id: number }[]>('getGoodsByCategory', { fields: { keyword, categoryId: '', page, pageSize: 1 } }));
+    }
+    expect(pages.flatMap((reply) => reply.data.map((goods) => goods.id))).toEqual(all);
+    expect(pages.map((reply) => reply.pageTotal)).toEqual(pages.map(() => all.length));
+  });
+
   test('a keyword and a category together narrow each other', async () => {
     const beef = (await t.call<{ id: number }[]>('getGoodsByCategory', { fields: { categoryId: 2, page: 1, pageSize: 100 } })).data.map((goods) => goods.id);
     const found = (await search('牛', 2)).data.map((goods) => goods.id);
