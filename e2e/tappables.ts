@@ -20,6 +20,8 @@ export interface TapCheck {
   inView: boolean;
   /** The probes that missed the element, and what they reached instead. */
   misses: string;
+  /** What a screen reader calls it: its label, its text, the text of its pictures, or its field's label. */
+  name: string;
 }
 
 export const FLOATING = '.float-btn, .cart-float';
@@ -65,7 +67,20 @@ export function checkTappables(page: Page): Promise<TapCheck[]> {
       // Hit testing works on whole pixels: probes 21 px out land inside a 44 px box and outside a 42 px one.
       const d = 21;
       const label = el.getAttribute('aria-label');
+      const labelledBy = (el.getAttribute('aria-labelledby') ?? '')
+        .split(/\s+/)
+        .map((id) => (id ? document.getElementById(id)?.textContent ?? '' : ''))
+        .join('');
+      const pictures = [...el.querySelectorAll('img[alt], [role=img][aria-label]'), ...(el.matches('img[alt]') ? [el] : [])]
+        .map((picture) => picture.getAttribute('alt') ?? picture.getAttribute('aria-label') ?? '')
+        .join('');
+      const field = el as HTMLInputElement;
+      const fieldLabel = field.labels ? [...field.labels].map((l) => l.textContent ?? '').join('') : '';
+      const name = [label, labelledBy, (el as HTMLElement).innerText, pictures, fieldLabel, field.placeholder, el.getAttribute('title')]
+        .map((text) => (text ?? '').trim())
+        .find((text) => text !== '') ?? '';
       checks.push({
+        name,
         what: `${describe(el)}${label ? `[${label}]` : ''} "${(el.textContent ?? '').trim().slice(0, 12)}" at ${Math.round(x)},${Math.round(y)}`,
         centreHits: reaches(x, y),
         centreHit: describe(hit),

@@ -19,13 +19,16 @@ const BUSIEST = [
 ] as const;
 
 describe('touch targets', () => {
-  test.each(BUSIEST)('%s at 375 px: every tappable element has a hit area of at least 44 × 44 px', async (_name, path, ready) => {
+  test.each(BUSIEST)('%s at 375 px: every tappable element has a hit area of at least 44 × 44 px and a name', async (_name, path, ready) => {
     // iOS: no update offer over the home tab.
     const j = await journeys.open({ path, signedInAs: 'approved', userAgent: IOS_UA });
     const { page } = j;
     await page.locator(ready).first().waitFor();
     await page.waitForTimeout(800);
-    const small = (await checkTappables(page)).filter((tap) => tap.inView && tap.centreHits && !tap.hitArea44).map((tap) => `${tap.what}: ${tap.misses}`);
+    const taps = await checkTappables(page);
+    const small = taps.filter((tap) => tap.inView && tap.centreHits && !tap.hitArea44).map((tap) => `${tap.what}: ${tap.misses}`);
     expect(small).toEqual([]);
+    // An icon alone tells a screen reader nothing: every tap target has a name.
+    expect(taps.filter((tap) => tap.name === '').map((tap) => tap.what)).toEqual([]);
   });
 });

@@ -290,18 +290,26 @@ ${g('translate(255 150) scale(1.2)', logoBadge())}` +
 
 // ======================= picture-cube tiles =======================
 
+// Each tile is drawn for the shapes it fills (the designed page's cube and the default
+// layout's), cropped to fill from the centre: the headline stays inside what every shape keeps.
+const arrow = (x, y, ink) =>
+  pill(x, y, 120, 40, ink) + `<path d="M${x + 30} ${y + 20} h56 m-13 -10 l13 10 l-13 10" stroke="#fff" stroke-width="5.5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`;
 const CUBES = [
-  ['猪肉专区', '#ffe3e0', '#ffb8b0', '#d32f2f', 'porkBelly', 'plate'],
-  ['牛肉专区', '#fdebd3', '#f6c99a', '#a84a16', 'steak', 'board'],
-  ['羊肉专区', '#e6f4d8', '#bfe0a0', '#33691e', 'lambChops', 'board'],
-  ['禽类专区', '#fff3cf', '#fbd98a', '#c77700', 'drumsticks', 'plate'],
+  // 600×472: the designed cube's large tile (1.4:1) and the default layout's main tile (1.09:1).
+  { title: '猪肉专区', bg: ['#ffe3e0', '#ffb8b0'], ink: '#d32f2f', meat: 'porkBelly', ware: 'plate', w: 600, h: 472, text: [300, 44, 84], arrow: [240, 142], dish: [300, 345, 0.55] },
+  // 640×240: the designed cube's wide tile (3:1) and the default layout's side tile (2.27:1).
+  { title: '牛肉专区', bg: ['#fdebd3', '#f6c99a'], ink: '#a84a16', meat: 'steak', ware: 'board', w: 640, h: 240, text: [74, 58, 64, 'start'], arrow: [74, 140], dish: [450, 128, 0.34] },
+  // 540×300: a small tile of the designed cube (1.43:1) and a side tile of the default layout (2.27:1).
+  { title: '羊肉专区', bg: ['#e6f4d8', '#bfe0a0'], ink: '#33691e', meat: 'lambChops', ware: 'board', w: 540, h: 300, text: [270, 46, 70], arrow: [210, 130], dish: [270, 262, 0.3] },
+  // 430×300: the designed cube's other small tile (1.43:1).
+  { title: '禽类专区', bg: ['#fff3cf', '#fbd98a'], ink: '#c77700', meat: 'drumsticks', ware: 'plate', w: 430, h: 300, text: [215, 40, 74], arrow: [155, 128], dish: [215, 262, 0.3] },
 ];
-CUBES.forEach(([title, c1, c2, ink, meat, ware], i) =>
-  add(join(SEED, `cube-${i + 1}.jpg`), 375, 375,
-    softBg(375, 375, c1, c2, 40 + i) +
-      cnText(title, { x: 30, y: 32, size: 62, color: ink, weight: 12, outline: { color: '#fff', width: 12 } }) +
-      pill(30, 118, 120, 36, ink) + `<path d="M60 136 h50 m-12 -9 l12 9 l-12 9" stroke="#fff" stroke-width="5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>` +
-      dish(meat, ware, 200, 262, 0.5)));
+CUBES.forEach(({ title, bg, ink, meat, ware, w, h, text: [x, y, size, anchor = 'middle'], arrow: [ax, ay], dish: [dx, dy, ds] }, i) =>
+  add(join(SEED, `cube-${i + 1}.jpg`), w, h,
+    softBg(w, h, bg[0], bg[1], 40 + i) +
+      dish(meat, ware, dx, dy, ds) +
+      cnText(title, { x, y, size, color: ink, weight: 12, anchor, outline: { color: '#fff', width: 12 } }) +
+      arrow(ax, ay, ink)));
 
 // ======================= icon navigation =======================
 
