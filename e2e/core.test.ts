@@ -57,8 +57,9 @@ describe('failures of a request', () => {
     ['a body that is not an envelope', { kind: 'notEnvelope' }, '请求出错'],
     ['a body that is not JSON', { kind: 'malformed' }, '请求出错'],
     ['an HTTP error page', { kind: 'http500' }, '请求出错'],
-    // The browser silently retries a request whose kept-alive connection drops, so drop them all.
-    ['a dropped connection', { kind: 'drop', times: 10 }, '网络异常，请稍后重试'],
+    // The browser silently retries a request whose kept-alive connection drops, and the early, home and
+    // start-up requests all send the settings (ten or so tries before the retry shows): drop them all until the fault is cleared.
+    ['a dropped connection', { kind: 'drop', times: 100 }, '网络异常，请稍后重试'],
   ] as const)('%s as a toast; the start-up page offers to load again and then goes on', async (_name, fault, text) => {
     const j = await journeys.open({ path: '/', settings: NO_PICTURE, faults: [{ operation: 'getBasicField', ...fault }] });
     j.allowErrors(/Failed to load resource/);

@@ -201,6 +201,8 @@ export function setupJourneys(): { open(options?: OpenOptions): Promise<Journey>
         given: local.given,
       };
       await context.addInitScript((values: Record<string, unknown>) => {
+        // A document without an origin of its own (about:blank, reached by going back past the first page) has no storage to seed.
+        if (window.origin === 'null') return;
         if (sessionStorage.getItem('__journey_storage_set')) return;
         sessionStorage.setItem('__journey_storage_set', '1');
         for (const [key, value] of Object.entries(values)) {
