@@ -1,6 +1,6 @@
 /**
  * Simulator of the map web services at the URL shape of the real ones:
- * /amap/v3/geocode/regeo and /amap/v3/assistant/inputtips.
+ * /amap/v3/geocode/regeo and /amap/v3/assistant/inputtips, in development mode only.
  */
 import type { PlatformModule } from '../context';
 import { districts, nearestDistrict } from './gazetteer';
@@ -11,7 +11,7 @@ const refusal = { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' };
 
 export const amapSimulator: PlatformModule = {
   name: 'amap',
-  routes(app) {
+  devRoutes(app) {
     app.get('/amap/v3/geocode/regeo', (request) => {
       const query = request.query as Record<string, string | undefined>;
       if (!KEY.test(query.key ?? '')) return refusal;
