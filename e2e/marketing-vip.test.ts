@@ -66,20 +66,49 @@ describe('card centre', () => {
     expect([query.get('price'), query.get('vip'), query.get('vipId')]).toEqual(['0.50', '1', '4']);
     expect(await orders(j)).toEqual([]);
 
-    await screen(page).getByRole('radio', { name: /支付宝/ }).click();
-    await screen(page).getByRole('button', { name: '确认支付' }).click();
-    // The provider's cashier page, then back on the payment page, which asks how the payment went.
-    await expect.poll(() => path(page), { timeout: 10000 }).toBe('/paysim/cashier');
-    expect(await page.getByText('支付宝').count()).toBe(1);
-    await page.getByRole('button', { name: '确认付款' }).click();
-    await page.getByText('支付成功', { exact: true }).waitFor();
-    await expect.poll(() => path(page), { timeout: 10000 }).toBe('/pages/user/VipList');
-    expect((await j.requests()).filter((request) => request.operation === 'orderquery')).toHaveLength(1);
+    await payAtCashier(j, '确认付款', '支付成功');
     await screen(page).getByRole('tab', { name: '我的会员卡' }).click();
     await expect.poll(() => screen(page).locator('.vip-face').count()).toBe(1);
     expect(await face(page, '体验月卡').textContent()).toMatch(/有效期至：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
+    await backNeverToCashier(page);
+  });
+
+  test('a paid card cancelled on the cashier page: back at the card centre told 支付失败, the card not held', async () => {
+    const j = await openApproved('/pages/user/VipList');
+    const { page } = j;
+    await face(page, '体验月卡').getByRole('button', { name: '立即开通' }).click();
+    await expect.poll(() => path(page)).toBe('/pages/money/pay');
+    await payAtCashier(j, '取消支付', '支付失败');
+    await screen(page).getByRole('tab', { name: '我的会员卡' }).click();
+    await screen(page).getByText('您还没有相关会员卡', { exact: true }).waitFor();
+    expect(await screen(page).locator('.vip-face').count()).toBe(0);
+    await backNeverToCashier(page);
   });
 });
+
+/**
+ * On the payment page with a card's price: pays by Alipay and answers the provider's cashier
+ * page; back on the payment page, which asks orderquery how it went, then in the card centre.
+ */
+async function payAtCashier(j: Journey, answer: '确认付款' | '取消支付', told: string): Promise<void> {
+  const { page } = j;
+  await screen(page).getByRole('radio', { name: /支付宝/ }).click();
+  await screen(page).getByRole('button', { name: '确认支付' }).click();
+  await expect.poll(() => path(page), { timeout: 10000 }).toBe('/paysim/cashier');
+  expect(await page.getByText('支付宝').count()).toBe(1);
+  await page.getByRole('button', { name: answer }).click();
+  await page.getByText(told, { exact: true }).waitFor();
+  await expect.poll(() => path(page), { timeout: 10000 }).toBe('/pages/user/VipList');
+  expect((await j.requests()).filter((request) => request.operation === 'orderquery')).toHaveLength(1);
+}
+
+/** Going back from the card centre reaches the app's own pages, never the cashier. */
+async function backNeverToCashier(page: Page): Promise<void> {
+  for (let step = 0; step < 3; step++) {
+    await page.goBack();
+    expect(path(page)).not.toBe('/paysim/cashier');
+  }
+}
 
 describe('card details', () => {
   test('claiming a free card with monthly coupons, taking them once, and being told on a second try', async () => {
