@@ -6,70 +6,20 @@
  */
 import { YES } from '../../../contract/states';
 import { accAdd } from '../../core/utils';
+import type { Lenient } from '../../core/records';
+import type { GoodsDetailRecord, SkuRecord as Sku } from '../../../contract/shapes/records';
 
-export interface SpecValue {
-  specValueId: number;
-  specValueName: string;
-}
+export type SpecGroup = GoodsDetailRecord['specGroup'][number];
+export type SpecValue = SpecGroup['params'][number];
+type Activity = NonNullable<Sku['activity']>;
+export type ActivityInfo = Lenient<Omit<Activity, 'activityId' | 'activityType'>> & Partial<Pick<Activity, 'activityId' | 'activityType'>>;
 
-export interface SpecGroup {
-  groupSpec: { specId: number; specName: string };
-  params: SpecValue[];
-}
+/** A SKU as the panel reads it: its id and combination key always, the rest as it arrives (the ladder flag also as true). */
+export type SkuRecord = Lenient<Omit<Sku, 'activity' | 'enabledLadder'>> &
+  Pick<Sku, 'id' | 'index' | 'indexGroup'> & { activity?: ActivityInfo; enabledLadder?: number | string | boolean };
 
-export interface ActivityInfo {
-  activityId?: number;
-  activityType?: number;
-  title?: string;
-  salesPrice?: number | string;
-  limitNum?: number | string;
-  endTime?: number | string;
-}
-
-export interface SkuRecord {
-  id: number;
-  index: string;
-  indexGroup: (string | number)[];
-  isDefault?: number;
-  unitName?: string;
-  specGroup?: { specValueName: string; specValueId?: number }[];
-  specImage?: string;
-  salePrice?: number | string;
-  marketPrice?: number | string;
-  originPrice?: number | string;
-  enabledLadder?: number | boolean;
-  ladderPrice?: { price: number | string; from: number | string; to: number | string }[];
-  inventory?: number | string;
-  setNum?: number | string;
-  limitNum?: number | string;
-  cartNum?: number | string;
-  salesNum?: number | string;
-  isActivity?: number;
-  activity?: ActivityInfo;
-}
-
-export interface GoodsDetail {
-  id: number;
-  basicGoodsId?: number;
-  shopId?: number;
-  title?: string;
-  brandName?: string;
-  describe?: string;
-  images?: string[];
-  minSalePrice?: number | string;
-  salePrice?: number | string;
-  marketPrice?: number | string;
-  salesNum?: number | string;
-  inventory?: number | string;
-  unitName?: string;
-  specType?: number;
-  unitData?: { unitId: number; unitName: string }[];
-  specGroup?: SpecGroup[];
-  specMultiple?: SkuRecord[];
-  isCollect?: boolean;
-  content?: string;
-  description?: string;
-}
+/** A goods detail as the panel and the product page read it. */
+export type GoodsDetail = Lenient<Omit<GoodsDetailRecord, 'specMultiple'>> & Pick<GoodsDetailRecord, 'id'> & { specMultiple?: SkuRecord[] };
 
 const n = (value: unknown): number => Number(value) || 0;
 

@@ -1,21 +1,10 @@
 /** What the application and application-status screens say, by the merchant's condition. */
 import { NO } from '../../../contract/states';
 import { word, type WordingSet } from './wording';
+import type { Lenient } from '../../core/records';
+import type { BusinessmanRecord, DistributionSettingsRecord } from '../../../contract/shapes/records';
 
-export interface DistributionSettings {
-  level?: number;
-  businessmanCondition?: number;
-  audit?: number;
-  info?: { prop: string; value: string }[];
-  buyNum?: number;
-  buyAmount?: number;
-  image?: string;
-  title?: string;
-  desc?: string;
-  payType?: number[];
-  withdrawType?: number[];
-  withdrawInfo?: { cardNum: string }[];
-}
+export type DistributionSettings = Lenient<DistributionSettingsRecord>;
 
 /** The review phrase the texts insert when the merchant's `audit` is 4. */
 export const reviewPhrase = (settings: DistributionSettings) => (Number(settings.audit) === NO ? '通过审核后' : '');
@@ -71,10 +60,7 @@ export interface StatusView {
   sentence?: string;
 }
 
-export interface BusinessmanStatistics {
-  auditOrderTotal?: number;
-  auditTotalMoney?: number | string;
-}
+export type BusinessmanStatistics = Lenient<BusinessmanRecord['statistics']>;
 
 export function statusView(
   auditStatus: number,

@@ -1,17 +1,8 @@
 /** Where the rows and controls of the distribution centre lead, with the values they pass. */
+import type { Lenient } from '../../core/records';
+import type { BusinessmanRecord as Businessman } from '../../../contract/shapes/records';
 
-export interface BusinessmanRecord {
-  id?: number;
-  auditStatus?: number;
-  applicationCondition?: number;
-  gradeName?: string;
-  balance?: number | string;
-  totalMoney?: number | string;
-  waitMoney?: number | string;
-  waitAuditWithdraw?: number | string;
-  auditWithdraw?: number | string;
-  statistics?: { orderNum?: number; sub?: number; auditOrderTotal?: number; auditTotalMoney?: number | string };
-}
+export type BusinessmanRecord = Lenient<Businessman>;
 
 /** An amount of the record as shown and passed on: 0 when absent. */
 export const amount = (value: unknown) => (value === undefined || value === null || value === '' ? 0 : value);

@@ -1,5 +1,7 @@
 /** Rules of the team, grade and ranking screens. */
 import { word, type WordingSet } from './wording';
+import type { Lenient } from '../../core/records';
+import type { RankRecord } from '../../../contract/shapes/records';
 
 /** Level tabs by the merchant's depth: none for one level, two or three otherwise. */
 export function levelTabs(level: unknown, texts: WordingSet): string[] {
@@ -20,11 +22,7 @@ export function conditionUnit(name: unknown): string {
 /** Whether an upgrade condition is met: true or any non-zero value. */
 export const conditionDone = (status: unknown) => status === true || (typeof status !== 'boolean' && Boolean(Number(status)));
 
-export interface RankEntry {
-  avatar?: string;
-  name?: string;
-  totalMoney?: number | string;
-}
+export type RankEntry = Lenient<RankRecord>;
 
 export interface PodiumCard {
   rank: 1 | 2 | 3;

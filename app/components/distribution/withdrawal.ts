@@ -1,5 +1,7 @@
 /** The withdrawal form's methods, preselection and checks, and the review states of a withdrawal. */
 import type { DistributionSettings } from './apply';
+import type { Lenient } from '../../core/records';
+import type { WithdrawalRecord as Withdrawal } from '../../../contract/shapes/records';
 
 /** Methods of a withdrawal (`type`): 1 WeChat wallet, 2 Alipay, 3 bank card. */
 export const METHOD_NAMES: Record<number, string> = { 1: '微信钱包', 2: '支付宝', 3: '银行卡' };
@@ -105,15 +107,7 @@ export const WITHDRAWAL_TABS = [
 const STATE_LABELS: Record<number, string> = { 1: '待审核', 4: '待打款', 2: '打款成功', 3: '无效' };
 export const withdrawalLabel = (auditStatus: unknown) => STATE_LABELS[Number(auditStatus)] ?? '';
 
-export interface WithdrawalRecord {
-  id: number;
-  type: number;
-  money?: number | string;
-  auditStatus?: number;
-  createTime?: number | string;
-  auditTime?: number | string;
-  payTime?: number | string;
-}
+export type WithdrawalRecord = Lenient<Withdrawal> & Pick<Withdrawal, 'id' | 'type'>;
 
 export interface TimelineStep {
   caption: string;

@@ -1,5 +1,7 @@
 /** Texts of a coupon ticket in the coupon centre and the my-coupons screen. */
 import { formatDate } from '../../core/utils';
+import type { Lenient } from '../../core/records';
+import type { CouponRecord } from '../../../contract/shapes/records';
 
 /** The states of a held coupon, as the my-coupons tabs ask for them. */
 export const HELD = { usable: 5, used: 4, expired: 3 } as const;
@@ -8,16 +10,7 @@ export type HeldState = (typeof HELD)[keyof typeof HELD];
 /** Where a ticket is shown: the coupon centre's offer, or a tab of held coupons. */
 export type TicketState = 'offer' | HeldState;
 
-export interface TicketCoupon {
-  id: number;
-  name?: string;
-  reducePrice?: number | string;
-  minPrice?: number | string;
-  applyRange?: number | string;
-  couponType?: number | string;
-  endTime?: number | string;
-  vipCardId?: number | string | null;
-}
+export type TicketCoupon = Lenient<CouponRecord> & Pick<CouponRecord, 'id'>;
 
 /** The amount as a number, so 10.00 reads 10 and 8.50 reads 8.5. */
 export const ticketAmount = (reducePrice: unknown): string => '￥' + (Number(reducePrice) || 0);

@@ -1,28 +1,11 @@
 /** Texts and choices of a VIP card's face, its details and its claim. */
 import { NO, YES } from '../../../contract/states';
 import { formatDate, formatNub } from '../../core/utils';
+import type { Lenient } from '../../core/records';
+import type { VipCardRecord } from '../../../contract/shapes/records';
 
 
-export interface VipCard {
-  id: number;
-  name?: string;
-  styleId?: number | string;
-  price?: number | string;
-  renew?: number | string;
-  effectiveDate?: number | string;
-  effectiveMonth?: number | string;
-  expireTime?: number | string;
-  vipDiscount?: number | string;
-  discount?: number | string;
-  freeShipping?: number | string;
-  hasMonthCoupon?: number | string;
-  monthCoupon?: { id: number; name?: string; reducePrice?: number | string }[];
-  monthCouponIds?: unknown;
-  hasBuy?: number | string;
-  hasReceived?: number | string;
-  received?: number | string;
-  remark?: string;
-}
+export type VipCard = Lenient<VipCardRecord> & Pick<VipCardRecord, 'id'>;
 
 type Terms = Pick<VipCard, 'price' | 'renew' | 'effectiveDate' | 'effectiveMonth'>;
 

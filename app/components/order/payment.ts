@@ -1,12 +1,10 @@
 /** Payment methods as the order pages offer them, and the provider that pays each. */
 import { YES } from '../../../contract/states';
 import type { PaymentProvider } from '../../runtime';
+import type { Lenient } from '../../core/records';
+import type { MethodRecord } from '../../../contract/shapes/records';
 
-export interface PaymentMethod {
-  id: number | string;
-  title: string;
-  defaultStatus?: number | string;
-}
+export type PaymentMethod = Lenient<MethodRecord> & Pick<MethodRecord, 'title'> & { id: number | string };
 
 const ALIPAY_TITLE = '支付宝';
 const ALIPAY = 2;

@@ -1,38 +1,17 @@
 /** What the cart shows from the server's figures: the delivery hint, the checkout button and the selection marks. */
 import { accAdd } from '../../core/utils';
 import { NO, YES } from '../../../contract/states';
+import type { Lenient } from '../../core/records';
+import type { CartLineRecord, CartRecord as Cart, ShopGroupRecord } from '../../../contract/shapes/records';
 
-export interface CartLine {
-  cartId: number;
-  goodsId: number;
-  goodsName: string;
-  goodsImages: string;
-  unitName: string;
-  specGroup?: { specValueName: string }[];
-  price: number | string;
-  buyNum: number | string;
-  selection: number;
-  isInvalid: number;
-  /** Client field: the spec value names joined by "-". */
-  specValueName?: string;
-}
+/** A cart line as the cart reads it; `specValueName` is the client's spec text, the values joined by "-". */
+export type CartLine = Lenient<CartLineRecord> &
+  Pick<CartLineRecord, 'cartId' | 'goodsId' | 'goodsName' | 'goodsImages' | 'unitName'> & { specValueName?: string };
 
-export interface ShopGroup {
-  shopId: number;
-  shopName: string;
-  shopLogo: string;
-  shopGoodsData: CartLine[];
-  /** Client field: every line of the shop is selected. */
-  checkedShop?: boolean;
-}
+/** The lines of one shop; `checkedShop`, a client field: every line of the shop is selected. */
+export type ShopGroup = Pick<ShopGroupRecord, 'shopId' | 'shopName' | 'shopLogo'> & { shopGoodsData: CartLine[]; checkedShop?: boolean };
 
-export interface CartRecord {
-  goodsNum?: number;
-  totalMoney?: number | string;
-  checkNum?: number;
-  goodsData?: ShopGroup[];
-  invalidData?: CartLine[];
-}
+export type CartRecord = Lenient<Omit<Cart, 'goodsData' | 'invalidData'>> & { goodsData?: ShopGroup[]; invalidData?: CartLine[] };
 
 const amount = (value: number | string | undefined | null) => Number(value) || 0;
 
@@ -47,7 +26,7 @@ export function deliveryHint(totalMoney: number | string | undefined, startDeliv
 }
 
 /** The text of the checkout button. */
-export function checkoutLabel(totalMoney: number | string | undefined, startDeliveryPrice: number | string | undefined, checkNum: number | undefined): string {
+export function checkoutLabel(totalMoney: number | string | undefined, startDeliveryPrice: number | string | undefined, checkNum: number | string | undefined): string {
   const total = amount(totalMoney);
   if (!total) return '随便逛逛';
   if (total < amount(startDeliveryPrice)) return '去凑单';
