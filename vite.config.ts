@@ -41,10 +41,13 @@ export default defineConfig(({ command }) => {
               { name: 'index', tags: ['$initial'], priority: 2, includeDependenciesRecursively: false },
               // The home tab with the page-design widgets: one file instead of some forty on the
               // start-up path, where each file costs a round trip on a phone network. The default
-              // layout (Home.vue) stays a chunk of its own, fetched only for a merchant who uses it.
+              // layout (Home.vue) stays a chunk of its own, fetched only for a merchant who uses it;
+              // so do the popups (and the popup code they import), fetched when one first opens.
               {
                 name: 'home',
-                test: (id) => /[\\/]app[\\/](pages[\\/]index[\\/]index\.vue|components[\\/](home|pageTest)[\\/])/.test(id) && !/[\\/]home[\\/]Home\.vue/.test(id),
+                test: (id) =>
+                  /[\\/]app[\\/](pages[\\/]index[\\/]index\.vue|components[\\/](home|pageTest)[\\/])/.test(id) &&
+                  !/[\\/](home[\\/]Home|UpdatePopup|NoticePopup|PopupClose)\.vue/.test(id),
                 includeDependenciesRecursively: false,
               },
             ],
