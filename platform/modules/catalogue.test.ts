@@ -195,7 +195,8 @@ describe('addCart', () => {
     ['under the minimum order', CASE_GOODS.minimumOrder, '斤', 3, '该商品起订数量为5斤'],
     ['over stock', CASE_GOODS.minimumOrder, '斤', 13, '库存不足'],
     ['over the purchase limit', CASE_GOODS.minimumOrder, '件', 11, '限购10件'],
-    ['nothing', CASE_GOODS.minimumOrder, '斤', 0, '大于0'],
+    ['nothing', CASE_GOODS.minimumOrder, '斤', 0, '请输入正确的数量'],
+    ['a millionth of a kilo', CASE_GOODS.minimumOrder, '斤', 1e-6, '请输入正确的数量'],
     ['a sold-out SKU', CASE_GOODS.soldOut, '斤', 1, '已售罄'],
   ])('refuses %s', async (_case, goodsId, unit, buyNum, message) => {
     const token = t.signIn('shopper');

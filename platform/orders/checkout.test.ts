@@ -53,7 +53,8 @@ describe('cart', () => {
 
     const reply = await cart();
     expect(reply.goodsData.map((group) => group.shopId)).toEqual([1, 2]);
-    expect(reply.goodsNum).toBe(3);
+    // Units of every line (3 + 2 + 1), as addCart answers them; the selected lines count on the button.
+    expect(reply.goodsNum).toBe(6);
     expect(reply.checkNum).toBe(1);
     expect(reply.totalMoney).toBe(money(a.price * 3));
     expect(reply.invalidData.map((line) => line.cartId)).toEqual([gone]);

@@ -6,18 +6,18 @@
 import { randomInt } from 'node:crypto';
 import { ORDER_STATE, YES } from '../../contract/states';
 import { requireMayBuy } from '../account/rules';
-import { purchaseLimit } from '../catalogue/records';
-import { skuById, takeStock } from '../catalogue/repository';
+import { goodsRow, skuById, takeStock } from '../catalogue/repository';
 import { ApiError, type CustomerRow, type Db, type OpContext, type OperationHandlers } from '../context';
 import { json, money } from '../fields';
 import { usableHeldCards, usableHeldCoupons, useHeldCoupon } from '../marketing/repository';
 import { getSetting } from '../settingsStore';
 import { addressRecord } from './addresses';
+import { cartTotals } from './cart';
 import { cartLines, groupByShop, linesTotal, type CartLine } from './lines';
 import { PROVIDERS } from './methods';
 import { offeredPaymentTypes, preparePayment } from './payments';
+import { checkQuantity } from './quantity';
 import {
-  cartLineCount,
   defaultAddress,
   deleteCartLine,
   deliveryMethods,
@@ -92,6 +92,9 @@ export interface Pricing {
   payMoney: number;
 }
 
+/** The least an order may cost: one fen. */
+const LEAST_PAYABLE = 0.01;
+
 export function priceSelection(db: Db, customerId: number, now: number, couponChoice: CouponChoice, vipCardId: number): Pricing {
   const lines = cartLines(db, customerId, now, true);
   if (lines.length === 0) throw new ApiError('请选择要结算的商品');
@@ -109,8 +112,10 @@ export function priceSelection(db: Db, customerId: number, now: number, couponCh
   const card = vipCardId ? (cards.find((entry) => entry.vipCardId === vipCardId) ?? null) : null;
   if (vipCardId && !card) throw new ApiError('该会员卡不可用');
   const vipDiscount = card && card.discount > 0 && card.discount < 10 ? money((totalMoney * (10 - card.discount)) / 10) : 0;
-  const preferential = coupon ? couponDiscount(coupon, lines) : 0;
-  const payMoney = Math.max(0, money(totalMoney - vipDiscount - preferential));
+  // No order is free: a coupon worth more than what is left leaves the smallest amount to pay.
+  const due = money(totalMoney - vipDiscount);
+  const preferential = coupon ? Math.max(0, Math.min(couponDiscount(coupon, lines), money(due - LEAST_PAYABLE))) : 0;
+  const payMoney = Math.max(0, money(due - preferential));
   return { lines, totalMoney, usable, coupon, preferential, cards, card, vipDiscount, payMoney };
 }
 
@@ -155,7 +160,7 @@ export const checkoutOperations: OperationHandlers<'orderVipCard' | 'confirmatio
       const customer = mine(ctx);
       const pricing = priceSelection(ctx.db, customer, ctx.now, couponChoiceOf(ctx.fields), ctx.fields.vipCardId ?? 0);
       const address = defaultAddress(ctx.db, customer);
-      const cartNum = cartLineCount(ctx.db, customer);
+      const { cartNum } = cartTotals(ctx.db, customer, ctx.now);
       return {
         address: address ? addressRecord(address) : {},
         delivery: deliveryMethods(ctx.db),
@@ -225,10 +230,11 @@ export const checkoutOperations: OperationHandlers<'orderVipCard' | 'confirmatio
           data: JSON.stringify(data),
         });
         for (const line of pricing.lines) {
-          // A line put in the cart before an activity began may hold more than the activity allows.
+          // The cart line was checked when it was written; stock, limits and what was bought since may have moved.
           const sku = skuById(ctx.db, line.skuId);
-          const limit = sku ? purchaseLimit(ctx.db, sku, ctx.now) : 0;
-          if (limit > 0 && line.buyNum > limit) throw new ApiError(`${line.goodsName}限购${limit}${line.unitName}`);
+          const goods = goodsRow(ctx.db, line.goodsId);
+          if (!sku || !goods) throw new ApiError(`${line.goodsName}已下架`);
+          checkQuantity(ctx.db, { customerId: customer, goods, sku, quantity: line.buyNum, now: ctx.now });
           if (!takeStock(ctx.db, { goodsId: line.goodsId, skuId: line.skuId, quantity: line.buyNum })) throw new ApiError(`${line.goodsName}库存不足`);
           insertOrderLine(ctx.db, orderId, {
             goods_id: line.goodsId,
@@ -243,6 +249,7 @@ export const checkoutOperations: OperationHandlers<'orderVipCard' | 'confirmatio
           });
           deleteCartLine(ctx.db, customer, line.cartId);
         }
+        if (pricing.payMoney < LEAST_PAYABLE) throw new ApiError('订单金额有误，请重新选择商品');
         if (pricing.coupon) useHeldCoupon(ctx.db, customer, pricing.coupon.id, orderId);
         const reply = { orderId, no: orderNo, payMoney: pricing.payMoney };
         if (!provider) return reply;

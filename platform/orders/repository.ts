@@ -136,9 +136,6 @@ export function cartRowOfSku(db: Db, customerId: number, skuId: number): CartRow
   return db.prepare('SELECT * FROM cart_lines WHERE customer_id = ? AND sku_id = ?').get(customerId, skuId) as CartRow | undefined;
 }
 
-export const cartLineCount = (db: Db, customerId: number) =>
-  (db.prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE customer_id = ?').get(customerId) as { n: number }).n;
-
 /** How many of each SKU of a goods the customer has in the cart. */
 export function cartQuantities(db: Db, customerId: number, goodsId: number): Map<number, number> {
   const rows = db.prepare('SELECT sku_id, buy_num FROM cart_lines WHERE customer_id = ? AND goods_id = ?').all(customerId, goodsId) as { sku_id: number; buy_num: number }[];
@@ -436,6 +433,21 @@ export function soldQuantity(db: Db, skuId: number): number {
       )
       .get(skuId, ids(PAID_STATES)) as { sold: number }
   ).sold;
+}
+
+/**
+ * How much of a SKU a customer has ordered and not cancelled, in orders placed
+ * from `since` (inclusive) on; what a purchase limit counts.
+ */
+export function boughtQuantity(db: Db, customerId: number, skuId: number, since = 0): number {
+  return (
+    db
+      .prepare(
+        `SELECT COALESCE(SUM(l.buy_num), 0) AS bought FROM order_lines l JOIN orders o ON o.id = l.order_id
+          WHERE o.customer_id = ? AND l.sku_id = ? AND o.order_status != ? AND o.created_at >= ?`,
+      )
+      .get(customerId, skuId, ORDER_STATE.closed, since) as { bought: number }
+  ).bought;
 }
 
 // ---------------------------------------------------------------- payments
