@@ -4,7 +4,7 @@
  * orders in every state with the commission of the completed ones credited, and
  * withdrawals in every review state.
  */
-import { ORDER_STATE, PAID_STATES, YES } from '../../contract/states';
+import { AWAITING_PAYMENT, ORDER_STATE, PAID_STATES, YES } from '../../contract/states';
 import { insertCustomer } from '../account/repository';
 import { AUDIT } from '../account/rules';
 import { firstShopId, goodsWithOneSku } from '../catalogue/repository';
@@ -163,7 +163,9 @@ export function seedDistribution(db: Db, now: number): void {
   states.forEach((state, index) => {
     const member = team[(index * 5) % team.length] as { id: number; level: number };
     const orderId = 9001 + index;
-    const created = now - (states.length - index) * DAY + 3600;
+    // Orders still waiting for payment were placed minutes ago, inside the payment window.
+    const awaiting = (AWAITING_PAYMENT as readonly number[]).includes(state);
+    const created = now - (states.length - index) * (awaiting ? 60 : DAY) + (awaiting ? 0 : 3600);
     const picked = [lines[index % lines.length], lines[(index + 3) % lines.length]].filter((line, i, all) => line && all.indexOf(line) === i) as OrderGoods[];
     let total = 0;
     const made = picked.map((line, i) => {

@@ -5,7 +5,7 @@
  */
 import { ApiError, paged, type Db, type OperationHandlers } from '../context';
 import { json, pageOf } from '../fields';
-import { couponById, grantCoupon, heldCouponPage, holdsCard, isHeldState, liveCoupons, takenCount, type CouponRow } from './repository';
+import { couponById, grantCoupon, heldCouponPage, holdsCard, isHeldState, latestPaymentGrant, liveCoupons, recordPaymentGrant, takenCount, type CouponRow } from './repository';
 import { DAY } from './time';
 
 /** The JSON part of a coupon row. */
@@ -49,10 +49,15 @@ const paymentCoupons = (db: Db, amount: number, now: number) =>
 
 /** Grants the payment coupons an order payment earned, within each coupon's per-customer limit. */
 export function grantPaymentCoupons(db: Db, customerId: number, amount: number, now: number): void {
+  const given: number[] = [];
   for (const coupon of paymentCoupons(db, amount, now)) {
-    if (withinLimit(db, customerId, coupon)) grantCoupon(db, customerId, coupon.id, now, validUntil(coupon, now));
+    if (withinLimit(db, customerId, coupon)) given.push(grantCoupon(db, customerId, coupon.id, now, validUntil(coupon, now)));
   }
+  recordPaymentGrant(db, customerId, amount, given, now);
 }
+
+/** How long after a payment its result page may still tell what it earned. */
+const RESULT_SECONDS = 10 * 60;
 
 const validUntil = (coupon: CouponRow, now: number) => {
   const days = Number(couponData(coupon).validDays ?? 0);
@@ -69,7 +74,10 @@ export const couponOperations: OperationHandlers<'couponList' | 'receive' | 'cou
         const amount = ctx.fields.payAmount;
         // A payment page opened without its amount (an old link) names no payment: nothing is earned.
         if (amount === undefined) return [];
-        return paymentCoupons(ctx.db, amount, ctx.now).map((coupon) => couponRecord(coupon));
+        // The result page of a payment: what this customer's payment of the amount just earned, nothing else.
+        const customerId = (ctx.customer as { id: number } | null)?.id;
+        if (!customerId) return [];
+        return latestPaymentGrant(ctx.db, customerId, amount, ctx.now - RESULT_SECONDS).map((row) => couponRecord(row, { id: row.held_id, end_time: row.held_end }));
       }
       throw new ApiError('参数grantType错误');
     },

@@ -37,6 +37,16 @@ CREATE TABLE IF NOT EXISTS customer_coupons (
 );
 CREATE INDEX IF NOT EXISTS customer_coupons_by_customer ON customer_coupons(customer_id, state, received_at);
 
+-- What each order payment earned (possibly nothing), so its result page tells only that.
+CREATE TABLE IF NOT EXISTS payment_grants (
+  id              INTEGER PRIMARY KEY,
+  customer_id     INTEGER NOT NULL REFERENCES customers(id),
+  amount_cents    INTEGER NOT NULL,
+  held_ids        TEXT NOT NULL DEFAULT '[]',   -- the customer_coupons given
+  granted_at      INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS payment_grants_customer ON payment_grants (customer_id, granted_at);
+
 CREATE TABLE IF NOT EXISTS vip_cards (
   id              INTEGER PRIMARY KEY,
   name            TEXT NOT NULL,
@@ -153,6 +163,20 @@ export interface HeldCouponRow extends CouponRow {
 
 const HELD_SELECT = `SELECT c.*, cc.id AS held_id, cc.state AS held_state, cc.start_time AS held_start, cc.end_time AS held_end
   FROM customer_coupons cc JOIN coupons c ON c.id = cc.coupon_id`;
+
+/** Records what a payment of an amount earned a customer. */
+export function recordPaymentGrant(db: Db, customerId: number, amount: number, heldIds: readonly number[], now: number): void {
+  db.prepare('INSERT INTO payment_grants (customer_id, amount_cents, held_ids, granted_at) VALUES (?, ?, ?, ?)').run(customerId, Math.round(amount * 100), JSON.stringify(heldIds), now);
+}
+
+/** The coupons the customer's latest payment of an amount since `since` earned; empty when it earned none or there was none. */
+export function latestPaymentGrant(db: Db, customerId: number, amount: number, since: number): HeldCouponRow[] {
+  const grant = db
+    .prepare('SELECT held_ids FROM payment_grants WHERE customer_id = ? AND amount_cents = ? AND granted_at >= ? ORDER BY granted_at DESC, id DESC LIMIT 1')
+    .get(customerId, Math.round(amount * 100), since) as { held_ids: string } | undefined;
+  if (!grant) return [];
+  return db.prepare(`${HELD_SELECT} WHERE cc.customer_id = ? AND cc.id IN (SELECT value FROM json_each(?)) ORDER BY cc.id`).all(customerId, grant.held_ids) as HeldCouponRow[];
+}
 
 /** The coupons a customer can use at `now`, the largest reduction first. */
 export function usableHeldCoupons(db: Db, customerId: number, now: number): HeldCouponRow[] {

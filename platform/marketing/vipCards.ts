@@ -156,6 +156,8 @@ export const vipOperations: OperationHandlers<VipOperation> = {
           if (heldCard(ctx.db, customerId, cardId, ctx.now)) throw new ApiError('您已拥有该会员卡');
           return { orderId: grantCard(ctx.db, customerId, cardId, ctx.now) };
         }
+        // Renewing a card held for ever would take the money and change nothing.
+        if (heldCard(ctx.db, customerId, cardId, ctx.now)?.end_time === 0) throw new ApiError('该会员卡永久有效，无需续费');
         const provider = PROVIDERS[payType];
         if (!provider) throw new ApiError('会员卡只能在线支付，请选择支付方式');
         return preparePayment(ctx.db, ctx.config, { customerId, kind: 'vip', targetId: cardId, provider, amount: money(card.price), now: ctx.now });

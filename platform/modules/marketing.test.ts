@@ -55,14 +55,16 @@ describe('taking coupons', () => {
 describe('coupons earned by a payment', () => {
   test('an order payment of 120 earns the coupons offered from 100, not those from 500', async () => {
     const token = t.signIn('approved');
-    const earned = await t.call<Coupon[]>('couponList', { token, fields: { grantType: '40', payAmount: '120' } });
-    expect(earned.data.map((coupon) => coupon.name)).toEqual(['支付有礼5元券']);
+    const earned = () => t.call<Coupon[]>('couponList', { token, fields: { grantType: '40', payAmount: '120' } });
+    // Before any payment, there is nothing to tell.
+    expect((await earned()).data).toEqual([]);
     const db = t.platform.db;
     const now = Math.floor(clock / 1000);
     const order = t.given.order(t.customerId('approved'), { no: 'T-earn', status: 1, payMoney: 120, createdAt: now });
     const payment = preparePayment(db, t.platform.config, { customerId: t.customerId('approved'), kind: 'order', targetId: order.id, provider: 'wxpay', amount: 120, now });
     settlePayment(db, payment.payNo, true, now);
     expect((await held(token, 5)).data.map((coupon) => coupon.name)).toEqual(['支付有礼5元券']);
+    expect((await earned()).data.map((coupon) => coupon.name)).toEqual(['支付有礼5元券']);
   });
 });
 

@@ -4,6 +4,7 @@ import { ApiError, type PlatformModule } from '../context';
 import { addressOperations } from '../orders/addresses';
 import { cartOperations } from '../orders/cart';
 import { checkoutOperations } from '../orders/checkout';
+import { lifecycleRoutes } from '../orders/lifecycle';
 import { orderBookOperations } from '../orders/orderBook';
 import { paymentOperations, paymentSimulator } from '../orders/payments';
 import { moveOrder, ordersTables } from '../orders/repository';
@@ -14,6 +15,7 @@ export const ordersModule: PlatformModule = {
   schema: ordersTables,
   seed: (db, config) => seedOrders(db, Math.floor(config.now() / 1000)),
   operations: { ...cartOperations, ...addressOperations, ...checkoutOperations, ...orderBookOperations, ...paymentOperations },
+  routes: lifecycleRoutes,
   devRoutes(app, deps) {
     const { db } = deps;
     paymentSimulator.devRoutes?.(app, deps);

@@ -1,16 +1,15 @@
 /** The customer's orders: list by state, detail, the two state changes the customer may make, and paying. */
 import { AWAITING_PAYMENT, ORDER_STATE, ORDER_STATES } from '../../contract/states';
-import { goodsByIds, returnStock } from '../catalogue/repository';
+import { goodsByIds } from '../catalogue/repository';
 import { ApiError, paged, type Db, type OpContext, type OperationHandlers } from '../context';
 import { emit } from '../events';
 import { json, pageOf } from '../fields';
-import { releaseHeldCoupon } from '../marketing/repository';
+import { closeOrder } from './lifecycle';
 import { SHOP_LOGO } from './lines';
 import { PROVIDERS } from './methods';
 import { offeredPaymentTypes, preparePayment } from './payments';
 import {
   countOrdersOf,
-  failPendingOrderPayments,
   moveOrder,
   orderLinesOf,
   ordersOf,
@@ -82,14 +81,6 @@ function ownOrder(db: Db, customerId: number, id: number): OrderRow {
   return row;
 }
 
-/** Cancelling gives back the stock and the coupon the order used. */
-function closeOrder(db: Db, order: OrderRow, now: number): void {
-  for (const line of orderLinesOf(db, [order.id]).get(order.id) ?? []) returnStock(db, { goodsId: line.goods_id, skuId: line.sku_id, quantity: line.buy_num });
-  if (order.customer_coupon_id) releaseHeldCoupon(db, order.customer_coupon_id, order.id);
-  failPendingOrderPayments(db, order.id, now);
-  emit('orderClosed', { db, orderId: order.id, now });
-}
-
 export const orderBookOperations: OperationHandlers<'getOrderSelect' | 'getOrderInfoById' | 'updateOrderStatus' | 'getPaymentType' | 'payOrder'> = {
   getOrderSelect: {
     auth: 'required',
@@ -146,6 +137,7 @@ export const orderBookOperations: OperationHandlers<'getOrderSelect' | 'getOrder
       return ctx.db.transaction(() => {
         const order = ownOrderByNo(ctx.db, mine(ctx), no);
         if (!order) throw new ApiError('订单不存在');
+        if (order.order_status === ORDER_STATE.closed) throw new ApiError('订单已关闭');
         if (!(AWAITING_PAYMENT as readonly number[]).includes(order.order_status)) throw new ApiError('该订单无需支付');
         const provider = PROVIDERS[payType];
         if (!provider) {

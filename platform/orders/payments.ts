@@ -9,7 +9,7 @@ import { AWAITING_PAYMENT, ORDER_STATE } from '../../contract/states';
 import { ApiError, type Db, type OperationHandlers, type PaymentProvider, type PlatformConfig, type PlatformModule } from '../context';
 import { emit } from '../events';
 import { money } from '../fields';
-import { finishPayment, insertPayment, moveOrder, paymentByNo, paymentTypes, pendingPayment, type Method } from './repository';
+import { finishPayment, insertPayment, moveOrder, paymentByNo, paymentTypes, pendingPayment, voidOtherPendingPayments, type Method } from './repository';
 import { PROVIDERS } from './methods';
 import { providerPage, returnAddress, sendPage } from '../sim/providerPages';
 
@@ -38,7 +38,8 @@ export function offeredPaymentTypes(db: Db, config: PlatformConfig): Method[] {
 /**
  * The payment the app hands to the payment service. A pending payment of the
  * same target, provider and amount is reused, so a second tap on "pay" never
- * opens a second payment.
+ * opens a second payment; opening one with another provider (or amount) voids
+ * the earlier one, so only one can take the money.
  */
 export function preparePayment(
   db: Db,
@@ -53,6 +54,7 @@ export function preparePayment(
   if (!pending) {
     insertPayment(db, { pay_no: payNo, customer_id: input.customerId, kind: input.kind, target_id: input.targetId, provider: input.provider, amount, created_at: input.now });
   }
+  voidOtherPendingPayments(db, { customerId: input.customerId, kind: input.kind, targetId: input.targetId, keep: payNo }, input.now);
   return { payNo, provider: input.provider, amount, kind: input.kind, payUrl: `${cashier}?payNo=${payNo}` };
 }
 

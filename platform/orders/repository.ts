@@ -5,7 +5,7 @@
  * ask through its functions: what a customer has in the cart, the orders of
  * a set of customers, what was sold.
  */
-import { NO, ORDER_STATE, PAID_STATES, YES } from '../../contract/states';
+import { AWAITING_PAYMENT, NO, ORDER_STATE, PAID_STATES, YES } from '../../contract/states';
 import type { Db } from '../context';
 import type { PaymentRecord } from '../events';
 import type { OrderLineRow } from './orderLine';
@@ -61,6 +61,8 @@ CREATE TABLE IF NOT EXISTS orders (
   data            TEXT NOT NULL DEFAULT '{}'    -- delivery method, self pick-up code, ...
 );
 CREATE INDEX IF NOT EXISTS orders_by_customer ON orders(customer_id, order_status, created_at);
+-- Every request looks for unpaid orders past the payment window.
+CREATE INDEX IF NOT EXISTS orders_by_state_time ON orders (order_status, created_at);
 
 CREATE TABLE IF NOT EXISTS order_lines (
   id              INTEGER PRIMARY KEY,
@@ -379,6 +381,13 @@ export function completedOrderWithGoods(db: Db, customerId: number, since: numbe
   );
 }
 
+/** Orders still waiting for payment that were placed before `before`, oldest first. */
+export function unpaidOrdersPlacedBefore(db: Db, before: number): OrderRow[] {
+  return db
+    .prepare('SELECT * FROM orders WHERE order_status IN (SELECT value FROM json_each(?)) AND created_at <= ? ORDER BY created_at, id')
+    .all(ids(AWAITING_PAYMENT), before) as OrderRow[];
+}
+
 /** Moves an order from one state to another; false when it was no longer in the first. */
 export function moveOrder(db: Db, id: number, from: readonly number[], to: number, change: { payType?: number; paidAt?: number } = {}): boolean {
   return (
@@ -480,6 +489,17 @@ export const paymentByNo = (db: Db, payNo: string) => db.prepare('SELECT * FROM 
 
 export function finishPayment(db: Db, id: number, state: 'paid' | 'failed', now: number): void {
   db.prepare('UPDATE payments SET state = ?, finished_at = ? WHERE id = ?').run(state, now, id);
+}
+
+/** Voids the customer's other pending payments of a target: one payment is open per order or card purchase. */
+export function voidOtherPendingPayments(db: Db, input: { customerId: number; kind: string; targetId: number; keep: string }, now: number): void {
+  db.prepare(`UPDATE payments SET state = 'failed', finished_at = ? WHERE customer_id = ? AND kind = ? AND target_id = ? AND pay_no <> ? AND state = 'pending'`).run(
+    now,
+    input.customerId,
+    input.kind,
+    input.targetId,
+    input.keep,
+  );
 }
 
 /** Fails the pending payments of an order that will not be paid any more. */

@@ -9,7 +9,8 @@ import { seedMethods } from './methods';
 import { CASE_GOODS } from '../catalogue/seed';
 import { insertAddress, insertCartLine, insertOrder, insertOrderLine } from './repository';
 
-const DAY = 86400;
+const MINUTE = 60;
+const DAY = 1440 * MINUTE;
 
 interface SeedOrder {
   who: TestAccount['key'];
@@ -18,18 +19,19 @@ interface SeedOrder {
   delivery: 1 | 2;
   goods: [goodsId: number, buyNum: number][];
   remark: string;
-  daysAgo: number;
+  /** Seconds before the seed time the order was placed; unpaid ones are recent, inside the payment window. */
+  ago: number;
   verifyCode?: string;
 }
 
 const ORDERS: SeedOrder[] = [
-  { who: 'approved', status: 6, payType: 1, delivery: 1, goods: [[7, 6]], remark: '', daysAgo: 9 },
-  { who: 'approved', status: 5, payType: 1, delivery: 1, goods: [[4, 10], [26, 5]], remark: '早上八点前送到后厨', daysAgo: 8 },
-  { who: 'approved', status: 4, payType: 1, delivery: 1, goods: [[36, 4]], remark: '', daysAgo: 5 },
-  { who: 'approved', status: 3, payType: 1, delivery: 2, goods: [[10, 8], [44, 2]], remark: '', daysAgo: 3, verifyCode: '836512' },
-  { who: 'approved', status: 2, payType: 1, delivery: 1, goods: [[13, 6]], remark: '', daysAgo: 2 },
-  { who: 'approved', status: 1, payType: 1, delivery: 1, goods: [[5, 10], [30, 3]], remark: '请开发票', daysAgo: 1 },
-  { who: 'reviewing', status: 5, payType: 1, delivery: 1, goods: [[4, 5]], remark: '', daysAgo: 6 },
+  { who: 'approved', status: 6, payType: 1, delivery: 1, goods: [[7, 6]], remark: '', ago: 9 * DAY },
+  { who: 'approved', status: 5, payType: 1, delivery: 1, goods: [[4, 10], [26, 5]], remark: '早上八点前送到后厨', ago: 8 * DAY },
+  { who: 'approved', status: 4, payType: 1, delivery: 1, goods: [[36, 4]], remark: '', ago: 5 * DAY },
+  { who: 'approved', status: 3, payType: 1, delivery: 2, goods: [[10, 8], [44, 2]], remark: '', ago: 3 * DAY, verifyCode: '836512' },
+  { who: 'approved', status: 2, payType: 1, delivery: 1, goods: [[13, 6]], remark: '', ago: 20 * MINUTE },
+  { who: 'approved', status: 1, payType: 1, delivery: 1, goods: [[5, 10], [30, 3]], remark: '请开发票', ago: 10 * MINUTE },
+  { who: 'reviewing', status: 5, payType: 1, delivery: 1, goods: [[4, 5]], remark: '', ago: 6 * DAY },
 ];
 
 const ADDRESSES: { who: TestAccount['key']; name: string; mobile: string; codes: [number, number, number]; names: [string, string, string]; address: string; isDefault: boolean }[] = [
@@ -91,7 +93,7 @@ export function seedOrders(db: Db, now: number): void {
     const lines = order.goods.map(([goodsId, buyNum]) => ({ sale: saleOf(goodsId), buyNum })).filter((line) => line.sale);
     if (!customer || lines.length !== order.goods.length) return;
     const total = money(lines.reduce((sum, line) => sum + line.sale!.sku.sale_price * line.buyNum, 0));
-    const created = now - order.daysAgo * DAY + index * 60;
+    const created = now - order.ago + index * 60;
     const orderId = insertOrder(db, {
       order_no: `${20261200 + index + 1}${String(8800000000 + index * 7919).slice(-10)}`,
       customer_id: customer,
