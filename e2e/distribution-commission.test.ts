@@ -65,7 +65,7 @@ describe('commission orders', () => {
     const dialog = j.page.getByRole('dialog');
     await dialog.getByText('确定要确认收货吗？').waitFor();
     await dialog.getByRole('button', { name: '确定' }).click();
-    await toast(j.page, '订单不存在');
+    await toast(j.page, '只能操作自己的订单');
     expect(await j.page.locator('.d-detail__state b').textContent()).toBe('待收货');
   });
 });

@@ -315,6 +315,11 @@ export function identityBoundElsewhere(db: Db, customerId: number, openId: strin
   return db.prepare('SELECT 1 FROM wechat_identities WHERE customer_id = ? AND open_id <> ?').get(customerId, openId) !== undefined;
 }
 
+/** The WeChat identity bound to a customer, if any. */
+export function identityOfCustomer(db: Db, customerId: number): IdentityRow | undefined {
+  return db.prepare('SELECT * FROM wechat_identities WHERE customer_id = ? ORDER BY rowid LIMIT 1').get(customerId) as IdentityRow | undefined;
+}
+
 export function bindIdentity(db: Db, openId: string, customerId: number): void {
   db.prepare('UPDATE wechat_identities SET customer_id = ? WHERE open_id = ?').run(customerId, openId);
 }

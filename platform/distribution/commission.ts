@@ -15,7 +15,10 @@ import {
   gradeOf,
   recordCommission,
   referrerOf,
+  allGrades,
+  setDistributorGrade,
   setDistributorState,
+  teamCounts,
   teamOf,
   type DistributorRow,
   type GradeRow,
@@ -63,6 +66,48 @@ export function creditOrder(db: Db, orderId: number, now: number): void {
     }
   }
   promoteApplicant(db, order.customer_id);
+  // A team order completed: the earners' grade conditions may now be met.
+  for (const { distributor } of earners(db, order.customer_id)) upgradeGrade(db, distributor);
+}
+
+/** A grade's upgrade condition: what is measured (`key`), its name and the target. */
+export interface GradeCondition {
+  key: string;
+  name: string;
+  value: number;
+}
+
+export const gradeConditions = (grade: GradeRow) => json<GradeCondition[]>(grade.conditions, []);
+
+/** What the grade conditions measure of a distributor: commission earned, direct members, team orders. */
+export function gradeProgress(db: Db, distributor: DistributorRow): Record<string, number> {
+  return {
+    commission: money(distributor.total_commission),
+    members: teamCounts(db, distributor.customer_id, 1)[0]?.members ?? 0,
+    orders: teamOrders(db, distributor).length,
+  };
+}
+
+export const conditionMet = (condition: GradeCondition, progress: Record<string, number>) => (progress[condition.key] ?? 0) >= condition.value;
+
+/**
+ * Moves a distributor up to the highest grade whose conditions are all met
+ * (never down: a grade once reached is kept); the rates follow the grade.
+ * Answers the distributor as it stands.
+ */
+export function upgradeGrade(db: Db, distributor: DistributorRow): DistributorRow {
+  const grades = allGrades(db);
+  const current = grades.findIndex((grade) => grade.id === distributor.grade_id);
+  const progress = gradeProgress(db, distributor);
+  let reached = current;
+  grades.forEach((grade, index) => {
+    const conditions = gradeConditions(grade);
+    if (index > reached && conditions.length > 0 && conditions.every((condition) => conditionMet(condition, progress))) reached = index;
+  });
+  const grade = grades[reached];
+  if (reached === current || !grade) return distributor;
+  setDistributorGrade(db, distributor.id, grade.id);
+  return { ...distributor, grade_id: grade.id };
 }
 
 /** Counted purchases of an applicant since the application: paid orders not closed. */

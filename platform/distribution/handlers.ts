@@ -1,6 +1,6 @@
 /** The operations of the referral programme. */
 import { NO, ORDER_STATE, ORDER_STATES } from '../../contract/states';
-import { customerCards } from '../account/repository';
+import { customerCards, identityOfCustomer } from '../account/repository';
 import { isApproved, isDisabled } from '../account/rules';
 import { goodsByIds, goodsWithDefaultSku } from '../catalogue/repository';
 import type { OperationName } from '../../contract/operations';
@@ -9,7 +9,7 @@ import { ApiError, paged, type CustomerRow, type OpContext, type OperationHandle
 import { json, money, pageOf } from '../fields';
 import { getSetting } from '../settingsStore';
 import { countOrdersOf, orderById, orderLinesOf, purchaseTotals } from '../orders/repository';
-import { teamLevels, teamOrders, type DistributorData } from './commission';
+import { conditionMet, gradeConditions, gradeProgress, teamLevels, teamOrders, upgradeGrade, type DistributorData } from './commission';
 import { businessmanRecord, buyGoodsRecord, commissionOrder, shownName, withdrawalRecord } from './records';
 import {
   APPLYING,
@@ -18,6 +18,7 @@ import {
   distributorOf,
   gradeOf,
   insertDistributor,
+  isUpChain,
   linkReferrer,
   lowestGradeId,
   referrerOf,
@@ -104,7 +105,9 @@ export const distributionOperations: OperationHandlers<DistributionOperation> = 
     auth: 'required',
     handle: ({ db, customer }) => {
       const row = distributorOf(db, (customer as CustomerRow).id);
-      return row ? businessmanRecord(db, row) : {};
+      if (!row) return {};
+      // The centre shows the grade reached, with its rates.
+      return businessmanRecord(db, row.state === APPROVED ? upgradeGrade(db, row) : row);
     },
   },
 
@@ -150,8 +153,11 @@ export const distributionOperations: OperationHandlers<DistributionOperation> = 
       if (!referrerId) return null;
       const customer = ctx.customer as CustomerRow;
       if (referrerId === customer.id) throw new ApiError('不能将自己设为推荐人');
-      if (!distributorOf(ctx.db, referrerId)) throw new ApiError('推荐人不存在');
+      if (distributorOf(ctx.db, referrerId)?.state !== APPROVED) throw new ApiError('推荐人不存在');
       // A customer keeps the first referrer they were linked to.
+      if (referrerOf(ctx.db, customer.id) !== null) return null;
+      // A referrer from one's own team would close a loop in which commission runs for ever.
+      if (isUpChain(ctx.db, referrerId, customer.id)) throw new ApiError('不能将自己团队中的成员设为推荐人');
       linkReferrer(ctx.db, customer.id, referrerId, ctx.now);
       return null;
     },
@@ -197,23 +203,17 @@ export const distributionOperations: OperationHandlers<DistributionOperation> = 
     auth: 'optional',
     handle: ({ db, customer }) => {
       const distributor = customer ? distributorOf(db, customer.id) : undefined;
-      const record = distributor?.state === APPROVED ? businessmanRecord(db, distributor) : undefined;
-      const directMembers = distributor ? (teamCounts(db, distributor.customer_id, 1)[0]?.members ?? 0) : 0;
-      const measured: Record<string, number> = {
-        commission: record?.totalMoney ?? 0,
-        members: directMembers,
-        orders: record?.statistics.orderNum ?? 0,
-      };
+      const measured = distributor?.state === APPROVED ? gradeProgress(db, distributor) : {};
       return allGrades(db).map((grade) => ({
         id: grade.id,
         name: grade.name,
         oneRate: grade.one_rate,
         twoRate: grade.two_rate,
         threeRate: grade.three_rate,
-        upgradeConditionInfo: json<{ key: string; name: string; value: number }[]>(grade.conditions, []).map((condition) => ({
+        upgradeConditionInfo: gradeConditions(grade).map((condition) => ({
           name: condition.name,
           value: condition.value,
-          status: (measured[condition.key] ?? 0) >= condition.value,
+          status: conditionMet(condition, measured),
         })),
       }));
     },
@@ -307,9 +307,13 @@ export const distributionOperations: OperationHandlers<DistributionOperation> = 
       const account = { name, account: accountNo, bankName };
       if (type === 3 && !/^\d{12,19}$/.test(account.account.replace(/\s/g, ''))) throw new ApiError('银行卡号格式错误');
       if (type === 3 && !settings.withdrawInfo.some((bank) => bank.cardNum === account.bankName)) throw new ApiError('请选择银行名称');
+      // The wallet is the WeChat identity bound to the distributor here, whatever the request names.
+      const wallet = type === 1 ? identityOfCustomer(db, distributor.customer_id) : undefined;
+      if (type === 1 && !wallet) throw new ApiError('请先绑定微信后再提现到微信钱包');
       const amount = parseWithdrawalAmount(fields.money);
       return db.transaction(() => {
-        const id = reserveWithdrawal(db, { distributorId: distributor.id, type, account: JSON.stringify(type === 1 ? { account: account.account } : account), money: amount, now });
+        const payee = wallet ? { account: wallet.open_id } : account;
+        const id = reserveWithdrawal(db, { distributorId: distributor.id, type, account: JSON.stringify(payee), money: amount, now });
         if (id === null) throw new ApiError('可提现金额不足');
         return id;
       })();

@@ -86,6 +86,18 @@ export function linkReferrer(db: Db, customerId: number, referrerId: number, now
   return db.prepare('INSERT OR IGNORE INTO referrals (customer_id, referrer_id, linked_at) VALUES (?, ?, ?)').run(customerId, referrerId, now).changes === 1;
 }
 
+/** Whether `ancestor` stands anywhere up the referral chain of a customer (the customer included). */
+export function isUpChain(db: Db, customerId: number, ancestor: number): boolean {
+  return (
+    db
+      .prepare(
+        `WITH RECURSIVE chain(id) AS (SELECT @customer UNION SELECT r.referrer_id FROM referrals r JOIN chain c ON r.customer_id = c.id)
+         SELECT 1 FROM chain WHERE id = @ancestor LIMIT 1`,
+      )
+      .get({ customer: customerId, ancestor }) !== undefined
+  );
+}
+
 /** Team members (customer id and level) below a customer, down to `depth` levels. */
 const TEAM_CTE = /* sql */ `
 WITH RECURSIVE team(customer_id, team_level) AS (
@@ -152,6 +164,10 @@ export function insertDistributor(db: Db, row: NewDistributor): number {
   return Number(lastInsertRowid);
 }
 
+export function setDistributorGrade(db: Db, id: number, gradeId: number): void {
+  db.prepare('UPDATE distributors SET grade_id = ? WHERE id = ?').run(gradeId, id);
+}
+
 export function setDistributorState(db: Db, id: number, state: number): void {
   db.prepare('UPDATE distributors SET state = ? WHERE id = ?').run(state, id);
 }
@@ -159,6 +175,17 @@ export function setDistributorState(db: Db, id: number, state: number): void {
 /** Approves an open application; answers false when there is none. */
 export function approveApplication(db: Db, customerId: number): boolean {
   return db.prepare('UPDATE distributors SET state = ? WHERE customer_id = ? AND state = ?').run(APPROVED, customerId, APPLYING).changes === 1;
+}
+
+/** Refuses an open application: the record goes, so the customer may apply again; false when there is none. */
+export function refuseApplication(db: Db, customerId: number): boolean {
+  return db.transaction(() => {
+    const open = db.prepare('SELECT id FROM distributors WHERE customer_id = ? AND state = ?').get(customerId, APPLYING) as { id: number } | undefined;
+    if (!open) return false;
+    db.prepare('UPDATE distributors SET parent_id = NULL WHERE parent_id = ?').run(open.id);
+    db.prepare('DELETE FROM distributors WHERE id = ?').run(open.id);
+    return true;
+  })();
 }
 
 /** Sets a distributor's money outright (seeded histories, test fixtures). */

@@ -2,7 +2,7 @@
 import QRCode from 'qrcode';
 import type { FastifyInstance, ModuleDeps } from '../context';
 import { getSetting, setSetting } from '../settingsStore';
-import { APPROVED, approveApplication, distributorOf, reviewWithdrawal } from './repository';
+import { APPROVED, approveApplication, distributorOf, refuseApplication, reviewWithdrawal } from './repository';
 import { distributionSetting, SETTING_NAME, type DistributionSetting } from './settings';
 
 export function distributionRoutes(app: FastifyInstance, { db }: ModuleDeps): void {
@@ -28,9 +28,13 @@ export function distributionDevRoutes(app: FastifyInstance, { db }: ModuleDeps):
     setSetting(db, SETTING_NAME, { ...(getSetting<object>(db, SETTING_NAME, {}) ?? {}), ...body });
     return { ok: true, setting: distributionSetting(db) };
   });
-  app.post('/dev/distribution/applications/:customerId/approve', (request) => ({
-    ok: approveApplication(db, Number((request.params as { customerId: string }).customerId)),
-  }));
+  // The merchant's review of an open application: approve makes a distributor, refuse leaves no application.
+  app.post('/dev/distribution/applications/:customerId/:decision', (request, reply) => {
+    const { customerId, decision } = request.params as { customerId: string; decision: string };
+    if (decision === 'approve') return { ok: approveApplication(db, Number(customerId)) };
+    if (decision === 'refuse') return { ok: refuseApplication(db, Number(customerId)) };
+    return reply.status(400).send({ ok: false, error: 'decision is approve or refuse' });
+  });
   app.post('/dev/distribution/withdrawals/:id/:action', (request) => {
     const { id, action } = request.params as { id: string; action: string };
     return { ok: reviewWithdrawal(db, Number(id), action, Math.floor(Date.now() / 1000)) };

@@ -75,7 +75,7 @@ describe('another customer', () => {
     expect(await t.call('getOrderInfoById', { token: other, id: unpaid.id })).toMatchObject({ state: false, data: '订单不存在' });
     expect(await t.call('updateOrderStatus', { token: other, id: unpaid.id, fields: { orderStatus: 6 } })).toMatchObject({ state: false });
     expect(await t.call('updateOrderStatus', { token: other, id: dispatched.id, fields: { orderStatus: 5 } })).toMatchObject({ state: false });
-    expect(await t.call('payOrder', { token: other, fields: { payType: 3, no: unpaid.no, source: 2 } })).toMatchObject({ state: false, data: '订单不存在' });
+    expect(await t.call('payOrder', { token: other, fields: { payType: 3, no: unpaid.no, source: 2 } })).toMatchObject({ state: false, data: '只能操作自己的订单' });
     expect((await list({ page: 1 }, other)).data.map((order) => order.id)).not.toContain(unpaid.id);
     expect([statusOf(unpaid.id), statusOf(dispatched.id)]).toEqual([1, 4]);
   });

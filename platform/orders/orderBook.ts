@@ -13,11 +13,16 @@ import {
   moveOrder,
   orderLinesOf,
   ordersOf,
+  orderById,
+  orderByNo,
   ownOrderById,
   ownOrderByNo,
   setOrderPayType,
   type OrderRow,
 } from './repository';
+
+/** Another customer's order (a team member's, seen by their distributor) is not the caller's to change or pay. */
+const NOT_YOURS = '只能操作自己的订单';
 
 function specNames(specText: string): string[] {
   const parsed = json<unknown>(specText, null);
@@ -75,9 +80,10 @@ function orderRecord(db: Db, row: OrderRow, full: boolean) {
 
 const mine = (ctx: OpContext) => (ctx.customer as { id: number }).id;
 
+/** The customer's own order to change; another customer's is refused as such. */
 function ownOrder(db: Db, customerId: number, id: number): OrderRow {
   const row = ownOrderById(db, customerId, id);
-  if (!row) throw new ApiError('订单不存在');
+  if (!row) throw new ApiError(orderById(db, id) ? NOT_YOURS : '订单不存在');
   return row;
 }
 
@@ -98,8 +104,10 @@ export const orderBookOperations: OperationHandlers<'getOrderSelect' | 'getOrder
   getOrderInfoById: {
     auth: 'required',
     handle(ctx) {
-      const id = ctx.id;
-      return orderRecord(ctx.db, ownOrder(ctx.db, mine(ctx), id), true);
+      // Another customer's order is not shown, nor said to exist.
+      const row = ownOrderById(ctx.db, mine(ctx), ctx.id);
+      if (!row) throw new ApiError('订单不存在');
+      return orderRecord(ctx.db, row, true);
     },
   },
 
@@ -136,7 +144,7 @@ export const orderBookOperations: OperationHandlers<'getOrderSelect' | 'getOrder
       if (!offeredPaymentTypes(ctx.db, ctx.config).some((method) => method.id === payType)) throw new ApiError('请选择支付方式');
       return ctx.db.transaction(() => {
         const order = ownOrderByNo(ctx.db, mine(ctx), no);
-        if (!order) throw new ApiError('订单不存在');
+        if (!order) throw new ApiError(orderByNo(ctx.db, no) ? NOT_YOURS : '订单不存在');
         if (order.order_status === ORDER_STATE.closed) throw new ApiError('订单已关闭');
         if (!(AWAITING_PAYMENT as readonly number[]).includes(order.order_status)) throw new ApiError('该订单无需支付');
         const provider = PROVIDERS[payType];
