@@ -6,6 +6,7 @@
  */
 import { YES } from '../../contract/states';
 import type { Db } from '../context';
+import { json } from '../fields';
 import type { GoodsRow, SkuRow } from './records';
 
 /** Titles are searched up to this many characters. */
@@ -244,27 +245,51 @@ export function goodsOfCategoryIds(db: Db, categoryId: number, limit: number): n
 }
 
 const IN_CATEGORY = 'category_id IN (SELECT ? UNION ALL SELECT id FROM categories WHERE pid = ?)';
+const IN_SHOPS = 'shop_id IN (SELECT value FROM json_each(?))';
 
-/** A page of the goods on sale whose title contains the keyword (in a category, when one is given), with their number. */
-function keywordPage(db: Db, query: { keyword: string; categoryId: number; limit: number; offset: number }): { rows: GoodsRow[]; total: number } {
-  const category = query.categoryId ? [query.categoryId, query.categoryId] : [];
+interface GoodsQuery {
+  keyword: string;
+  categoryId: number;
+  limit: number;
+  offset: number;
+  /** Only the goods of these shops (the shops delivering to the customer); null: every shop. */
+  shopIds?: ReadonlySet<number> | null;
+}
+
+/** The conditions on goods besides the keyword: the category (with its sub-categories) and the shops. */
+function goodsFilters(query: GoodsQuery): { clauses: string[]; params: (string | number)[] } {
+  const clauses: string[] = [];
+  const params: (string | number)[] = [];
+  if (query.categoryId) {
+    clauses.push(IN_CATEGORY);
+    params.push(query.categoryId, query.categoryId);
+  }
+  if (query.shopIds) {
+    clauses.push(IN_SHOPS);
+    params.push(JSON.stringify([...query.shopIds]));
+  }
+  return { clauses, params };
+}
+
+/** A page of the goods on sale whose title contains the keyword (within the filters), with their number. */
+function keywordPage(db: Db, query: GoodsQuery): { rows: GoodsRow[]; total: number } {
+  const { clauses, params } = goodsFilters(query);
   if ([...query.keyword].length < 3) {
     // The pieces index holds state and list order: a page is a range of it; the count is kept beside it.
-    const inCategory = query.categoryId ? `AND t.goods_id IN (SELECT id FROM goods WHERE ${IN_CATEGORY})` : '';
-    const from = `FROM goods_title_grams t WHERE t.gram = ? AND t.status = ${YES} ${inCategory}`;
-    const total = query.categoryId
-      ? (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(query.keyword, ...category) as { n: number }).n
+    const filtered = clauses.length ? `AND t.goods_id IN (SELECT id FROM goods WHERE ${clauses.join(' AND ')})` : '';
+    const from = `FROM goods_title_grams t WHERE t.gram = ? AND t.status = ${YES} ${filtered}`;
+    const total = clauses.length
+      ? (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(query.keyword, ...params) as { n: number }).n
       : ((db.prepare(`SELECT n FROM goods_title_gram_counts WHERE gram = ? AND status = ${YES}`).get(query.keyword) as { n: number } | undefined)?.n ?? 0);
     const rows = db
       .prepare(`SELECT g.* FROM (SELECT t.goods_id, t.sort ${from} ORDER BY t.sort, t.goods_id LIMIT ? OFFSET ?) p JOIN goods g ON g.id = p.goods_id ORDER BY p.sort, p.goods_id`)
-      .all(query.keyword, ...category, query.limit, query.offset) as GoodsRow[];
+      .all(query.keyword, ...params, query.limit, query.offset) as GoodsRow[];
     return { rows, total };
   }
   const phrase = `"${query.keyword.replace(/"/g, '""')}"`;
-  const matching = 'id IN (SELECT rowid FROM goods_fts WHERE goods_fts MATCH ?)';
-  const where = query.categoryId ? `${matching} AND ${IN_CATEGORY}` : matching;
-  const total = query.categoryId
-    ? (db.prepare(`SELECT COUNT(*) AS n FROM goods WHERE status = ${YES} AND ${where}`).get(phrase, ...category) as { n: number }).n
+  const where = ['id IN (SELECT rowid FROM goods_fts WHERE goods_fts MATCH ?)', ...clauses].join(' AND ');
+  const total = clauses.length
+    ? (db.prepare(`SELECT COUNT(*) AS n FROM goods WHERE status = ${YES} AND ${where}`).get(phrase, ...params) as { n: number }).n
     : // Every title that matches, less the goods not on sale (few), is cheaper than testing each match's state.
       (
         db
@@ -275,7 +300,7 @@ function keywordPage(db: Db, query: { keyword: string; categoryId: number; limit
           .get(phrase, phrase) as { n: number }
       ).n;
   if (total <= query.offset) return { rows: [], total };
-  if (!query.categoryId) {
+  if (!clauses.length) {
     // Among many matches a page near the top is found sooner by walking the goods
     // holding the keyword's rarest two-character piece in list order, testing each
     // title, than by gathering and ordering every match.
@@ -294,17 +319,22 @@ function keywordPage(db: Db, query: { keyword: string; categoryId: number; limit
       return { rows, total };
     }
   }
-  const rows = db.prepare(`SELECT * FROM goods WHERE status = ${YES} AND ${where} ORDER BY sort, id LIMIT ? OFFSET ?`).all(phrase, ...category, query.limit, query.offset) as GoodsRow[];
+  const rows = db.prepare(`SELECT * FROM goods WHERE status = ${YES} AND ${where} ORDER BY sort, id LIMIT ? OFFSET ?`).all(phrase, ...params, query.limit, query.offset) as GoodsRow[];
   return { rows, total };
 }
 
 /** A page of the goods on sale matching a keyword and/or a category (with its sub-categories). */
-export function searchGoods(db: Db, query: { keyword: string; categoryId: number; limit: number; offset: number }): { rows: GoodsRow[]; total: number } {
+export function searchGoods(db: Db, query: GoodsQuery): { rows: GoodsRow[]; total: number } {
   if (query.keyword !== '') return keywordPage(db, query);
-  const total = (db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM goods_counts WHERE status = ${YES} AND ${IN_CATEGORY}`).get(query.categoryId, query.categoryId) as { n: number }).n;
+  const { clauses, params } = goodsFilters(query);
+  const where = clauses.join(' AND ') || '1';
+  // A category's count is kept beside it; within some shops only, the goods are counted.
+  const total = query.shopIds
+    ? (db.prepare(`SELECT COUNT(*) AS n FROM goods WHERE status = ${YES} AND ${where}`).get(...params) as { n: number }).n
+    : (db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM goods_counts WHERE status = ${YES} AND ${IN_CATEGORY}`).get(query.categoryId, query.categoryId) as { n: number }).n;
   const rows = db
-    .prepare(`SELECT * FROM goods WHERE status = ${YES} AND ${IN_CATEGORY} ORDER BY sort, id LIMIT ? OFFSET ?`)
-    .all(query.categoryId, query.categoryId, query.limit, query.offset) as GoodsRow[];
+    .prepare(`SELECT * FROM goods WHERE status = ${YES} AND ${where} ORDER BY sort, id LIMIT ? OFFSET ?`)
+    .all(...params, query.limit, query.offset) as GoodsRow[];
   return { rows, total };
 }
 
@@ -572,6 +602,14 @@ export function goodsWithOneSku(db: Db, limit: number) {
        FROM goods g JOIN skus s ON s.goods_id = g.id WHERE g.status = ? GROUP BY g.id ORDER BY g.id LIMIT ?`,
     )
     .all(YES, limit) as { goods_id: number; sku_id: number; title: string; data: string; unit_name: string; price: number; sku_data: string }[];
+}
+
+/** Every shop with its delivery area (province or city names; empty: everywhere). */
+export function shopAreas(db: Db): { id: number; area: string[] }[] {
+  return (db.prepare('SELECT id, data FROM shops ORDER BY id').all() as { id: number; data: string }[]).map((row) => {
+    const area = json<{ deliveryArea?: unknown }>(row.data, {}).deliveryArea;
+    return { id: row.id, area: Array.isArray(area) ? area.map(String) : [] };
+  });
 }
 
 export function firstShopId(db: Db): number | null {

@@ -36,8 +36,9 @@ export const CASE_GOODS = {
 } as const;
 
 export const SHOPS = [
-  { id: 1, name: '鲜丰肉业批发', data: { address: '上海市闵行区七宝镇沪松公路 1288 号' } },
-  { id: 2, name: '鲜丰冻品仓', data: { address: '上海市嘉定区江桥镇金园一路 88 号' } },
+  // Fresh meat goes by cold chain to the Yangtze delta and the north; the frozen store ships everywhere.
+  { id: 1, name: '鲜丰肉业批发', data: { address: '上海市闵行区七宝镇沪松公路 1288 号', deliveryArea: ['上海市', '江苏省', '浙江省', '北京市', '天津市', '河北省'] } },
+  { id: 2, name: '鲜丰冻品仓', data: { address: '上海市嘉定区江桥镇金园一路 88 号', deliveryArea: [] } },
 ];
 
 interface CategorySeed {

@@ -6,6 +6,7 @@
  */
 import { NO, YES } from '../../contract/states';
 import { ACTIVITY, anyGoods, firstRunningActivity, runningActivitySkus, skuById, skusByPrice } from '../catalogue/repository';
+import { inReach, type Reach } from '../catalogue/delivery';
 import type { Db } from '../context';
 import { json } from '../fields';
 import { runningCoupons } from '../marketing/repository';
@@ -44,23 +45,33 @@ export function goodsRecord(db: Db, goodsId: number): Rec | null {
   };
 }
 
-const goodsList = (db: Db, ids: unknown): Rec[] =>
-  (Array.isArray(ids) ? ids : []).map((id) => goodsRecord(db, Number(id))).filter((goods): goods is Rec => goods !== null);
+/** Whether a goods' shop delivers to the request's location. */
+const reachable = (db: Db, goodsId: number, reach: Reach) => {
+  const row = anyGoods(db, goodsId);
+  return row !== undefined && inReach(reach, row.shop_id);
+};
+
+const goodsList = (db: Db, ids: unknown, reach: Reach): Rec[] =>
+  (Array.isArray(ids) ? ids : [])
+    .map(Number)
+    .filter((id) => reachable(db, id, reach))
+    .map((id) => goodsRecord(db, id))
+    .filter((goods): goods is Rec => goods !== null);
 
 /** The running flash sale that ends first, with its goods. */
-export function currentFlashSale(db: Db, now: number): { endTime: number; activityGoods: Rec[] } {
+export function currentFlashSale(db: Db, now: number, reach: Reach): { endTime: number; activityGoods: Rec[] } {
   const activity = firstRunningActivity(db, ACTIVITY.flashSale, now);
   if (!activity) return { endTime: 0, activityGoods: [] };
-  return { endTime: activity.end_time * 1000, activityGoods: flashSaleEntries(db, now, activity.id).map(toActivityGoods) };
+  return { endTime: activity.end_time * 1000, activityGoods: flashSaleEntries(db, now, reach, activity.id).map(toActivityGoods) };
 }
 
 /** One entry per goods and sale: the flash-sale list of the seckill page. */
-export function flashSaleEntries(db: Db, now: number, activityId?: number): Rec[] {
+export function flashSaleEntries(db: Db, now: number, reach: Reach, activityId?: number): Rec[] {
   const seen = new Set<string>();
   const entries: Rec[] = [];
   for (const row of runningActivitySkus(db, ACTIVITY.flashSale, now, activityId)) {
     const key = `${row.activity_id}:${row.goods_id}`;
-    if (seen.has(key)) continue;
+    if (seen.has(key) || !reachable(db, row.goods_id, reach)) continue;
     seen.add(key);
     const goods = goodsRecord(db, row.goods_id);
     const sku = skuById(db, row.sku_id);
@@ -102,19 +113,19 @@ function couponRecords(db: Db, ids: unknown, now: number): Rec[] {
 }
 
 /** Fills a stored template with the records of the moment. */
-export function deliverTemplate(db: Db, template: Rec[], now: number): Rec[] {
+export function deliverTemplate(db: Db, template: Rec[], now: number, reach: Reach): Rec[] {
   return template.map((module) => {
     const modelData = (module.modelData ?? {}) as Rec;
     switch (module.comName) {
       case 'GoodsGroup': {
         const { goodsIds, ...rest } = modelData;
         const tabList = Array.isArray(rest.tabList)
-          ? (rest.tabList as Rec[]).map(({ goodsIds: tabGoods, ...tab }) => ({ ...tab, data: goodsList(db, tabGoods).filter((g) => g.isInvalid === YES) }))
+          ? (rest.tabList as Rec[]).map(({ goodsIds: tabGoods, ...tab }) => ({ ...tab, data: goodsList(db, tabGoods, reach).filter((g) => g.isInvalid === YES) }))
           : [];
-        return { ...module, modelData: { ...rest, tabList }, data: goodsList(db, goodsIds).filter((g) => g.isInvalid === YES) };
+        return { ...module, modelData: { ...rest, tabList }, data: goodsList(db, goodsIds, reach).filter((g) => g.isInvalid === YES) };
       }
       case 'LimitedSeckill':
-        return { ...module, data: currentFlashSale(db, now) };
+        return { ...module, data: currentFlashSale(db, now, reach) };
       case 'CouponGroup': {
         const { couponIds, ...rest } = modelData;
         return { ...module, modelData: rest, data: couponRecords(db, couponIds, now) };
@@ -125,14 +136,14 @@ export function deliverTemplate(db: Db, template: Rec[], now: number): Rec[] {
   });
 }
 
-export function deliverDefaultModule(db: Db, alias: string, moduleData: Rec): Rec {
+export function deliverDefaultModule(db: Db, alias: string, moduleData: Rec, reach: Reach): Rec {
   if (alias === 'hotGoods') {
     const { goodsIds, ...rest } = moduleData;
-    return { ...rest, goodsData: goodsList(db, goodsIds) };
+    return { ...rest, goodsData: goodsList(db, goodsIds, reach) };
   }
   if (alias === 'goodsCate') {
     const cateData = Array.isArray(moduleData.cateData) ? (moduleData.cateData as Rec[]) : [];
-    return { ...moduleData, cateData: cateData.map(({ goodsIds, ...cate }) => ({ ...cate, goodsData: goodsList(db, goodsIds) })) };
+    return { ...moduleData, cateData: cateData.map(({ goodsIds, ...cate }) => ({ ...cate, goodsData: goodsList(db, goodsIds, reach) })) };
   }
   return moduleData;
 }

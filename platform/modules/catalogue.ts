@@ -1,6 +1,7 @@
 /** The catalogue area of the platform: categories, goods, favourites, goods QR codes. */
 import QRCode from 'qrcode';
 import { customerByMobile } from '../account/repository';
+import { reachOf } from '../catalogue/delivery';
 import { ApiError, paged, type Db, type OpContext, type PlatformModule } from '../context';
 import { pageOf } from '../fields';
 import { orderedGoodsIds } from '../orders/repository';
@@ -23,11 +24,11 @@ function categoryTree(db: Db) {
 }
 
 /** A page of goods of a category (with its sub-categories) or matching a keyword. */
-function goodsPage({ db, fields }: OpContext<'getGoodsByCategory' | 'goodSearch'>) {
+function goodsPage({ db, fields, location }: OpContext<'getGoodsByCategory' | 'goodSearch'>) {
   const { keyword = '', categoryId = 0 } = fields;
   const { pageSize, offset } = pageOf(fields);
   if (keyword === '' && !categoryId) return paged([], 0);
-  const { rows, total } = searchGoods(db, { keyword, categoryId, limit: pageSize, offset });
+  const { rows, total } = searchGoods(db, { keyword, categoryId, limit: pageSize, offset, shopIds: reachOf(db, location) });
   return paged(
     rows.map((row) => listRecord(db, row)),
     total,

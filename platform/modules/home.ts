@@ -6,6 +6,7 @@
  */
 import { ENDED_TOPIC } from '../../contract/shapes/home';
 import { NO, YES } from '../../contract/states';
+import { reachOf } from '../catalogue/delivery';
 import { ApiError, type PlatformModule } from '../context';
 import { json } from '../fields';
 import { getSetting, setSetting } from '../settingsStore';
@@ -24,7 +25,8 @@ export const homeModule: PlatformModule = {
   operations: {
     homePage: {
       auth: 'optional',
-      handle: ({ db, now }) => {
+      handle: ({ db, now, location }) => {
+        const reach = reachOf(db, location);
         const type = getSetting<number>(db, HOME_LAYOUT_SETTING, 2);
         if (type === 1) {
           return {
@@ -32,24 +34,24 @@ export const homeModule: PlatformModule = {
             data: homeModules(db).map((row) => ({
               moduleAlias: row.alias,
               enableStatus: row.enable_status,
-              moduleData: deliverDefaultModule(db, row.alias, json<Rec>(row.module_data, {})),
+              moduleData: deliverDefaultModule(db, row.alias, json<Rec>(row.module_data, {}), reach),
             })),
           };
         }
-        return { type, data: deliverTemplate(db, json<Rec[]>(pageTemplate(db, HOME_PAGE_ID), []), now) };
+        return { type, data: deliverTemplate(db, json<Rec[]>(pageTemplate(db, HOME_PAGE_ID), []), now, reach) };
       },
     },
     getDetailById: {
       auth: 'optional',
-      handle: ({ db, id, now }) => {
+      handle: ({ db, id, now, location }) => {
         const template = pageTemplate(db, id, NO);
         if (template === undefined) throw new ApiError(ENDED_TOPIC);
-        return deliverTemplate(db, json<Rec[]>(template, []), now);
+        return deliverTemplate(db, json<Rec[]>(template, []), now, reachOf(db, location));
       },
     },
     getActivityAll: {
       auth: 'optional',
-      handle: ({ db, now }) => flashSaleEntries(db, now),
+      handle: ({ db, now, location }) => flashSaleEntries(db, now, reachOf(db, location)),
     },
   },
   devRoutes(app, { db }) {

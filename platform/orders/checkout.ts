@@ -6,6 +6,7 @@
 import { randomInt } from 'node:crypto';
 import { ORDER_STATE, YES } from '../../contract/states';
 import { requireMayBuy } from '../account/rules';
+import { inReach, reachOf } from '../catalogue/delivery';
 import { goodsRow, skuById, takeStock } from '../catalogue/repository';
 import { ApiError, type CustomerRow, type Db, type OpContext, type OperationHandlers } from '../context';
 import { json, money } from '../fields';
@@ -229,12 +230,14 @@ export const checkoutOperations: OperationHandlers<'orderVipCard' | 'confirmatio
           created_at: ctx.now,
           data: JSON.stringify(data),
         });
+        const reach = reachOf(ctx.db, { provinceName: address.province_name, cityName: address.city_name });
         for (const line of pricing.lines) {
           // The cart line was checked when it was written; stock, limits and what was bought since may have moved.
           const sku = skuById(ctx.db, line.skuId);
           const goods = goodsRow(ctx.db, line.goodsId);
           if (!sku || !goods) throw new ApiError(`${line.goodsName}已下架`);
           checkQuantity(ctx.db, { customerId: customer, goods, sku, quantity: line.buyNum, now: ctx.now });
+          if (!inReach(reach, goods.shop_id)) throw new ApiError(`${line.goodsName}不在配送范围内，请更换收货地址`);
           if (!takeStock(ctx.db, { goodsId: line.goodsId, skuId: line.skuId, quantity: line.buyNum })) throw new ApiError(`${line.goodsName}库存不足`);
           insertOrderLine(ctx.db, orderId, {
             goods_id: line.goodsId,
