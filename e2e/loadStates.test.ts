@@ -87,3 +87,24 @@ describe('replies delayed 3 s, then failed once', () => {
     expect(await page.getByText('网络异常', { exact: true }).count()).toBe(0);
   });
 });
+
+describe('a failed first load reads as a failure, not as an empty list', () => {
+  test.each([
+    ['我的优惠券', '您还没有优惠券哦', '/pages/user/DiscountCoupon', 'couponAll', 'approved'],
+    ['领券中心', '空空如也', '/pages/user/GetCoupon', 'couponList', 'approved'],
+    ['收货地址', '您还没有收货地址哦～～', '/pages/address/address', 'getAllShippingAddress', 'approved'],
+    ['会员卡', '您还没有相关会员卡', '/pages/user/VipList', 'getAllVipCard', 'approved'],
+    ['会员卡详情', '暂无会员卡信息', '/pages/user/VipDetail?id=1', 'getVipInfo', 'approved'],
+    ['分销订单', '您还没有相关订单', '/pages/Distribution/DOrder', 'getCommissionOrder', 'distributor'],
+  ] as const)('%s: "加载失败" with a retry instead of "%s"; the retry loads', async (_name, emptyText, path, operation, signedInAs) => {
+    const j = await journeys.open({ path, signedInAs, faults: [{ operation, kind: 'http500' }] });
+    j.allowErrors(/Failed to load resource/);
+    const { page } = j;
+    const failure = page.getByRole('alert').filter({ hasText: '加载失败' });
+    await failure.waitFor();
+    expect(await page.getByText(emptyText).count()).toBe(0);
+    await failure.getByRole('button', { name: '重新加载' }).click();
+    await failure.waitFor({ state: 'detached' });
+    expect(await page.getByText('加载失败', { exact: true }).count()).toBe(0);
+  });
+});

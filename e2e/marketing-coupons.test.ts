@@ -56,12 +56,13 @@ describe('coupon centre', () => {
     expect(await operations(j, 'receive')).toEqual([]);
   });
 
-  test('a failed offer is told once and leaves the empty screen with its bottom bar', async () => {
+  test('a failed offer is told once, then shown as a failure (not as an empty offer) above its bottom bar', async () => {
     const j = await journeys.open({ signedInAs: 'approved', path: '/pages/user/GetCoupon', faults: [{ operation: 'couponList', kind: 'envelope', errorcode: 1000, message: '优惠券活动维护中' }] });
-    await j.page.getByText('优惠券活动维护中', { exact: true }).waitFor();
-    await screen(j.page).getByText('空空如也', { exact: true }).waitFor();
+    await j.page.locator('.van-toast').getByText('优惠券活动维护中', { exact: true }).waitFor();
+    await screen(j.page).getByRole('alert').getByText('优惠券活动维护中', { exact: true }).waitFor();
+    expect(await screen(j.page).getByText('空空如也').count()).toBe(0);
     expect(await screen(j.page).getByRole('button', { name: '我的优惠券' }).isVisible()).toBe(true);
-    expect(await j.page.getByText('优惠券活动维护中', { exact: true }).count()).toBe(1);
+    expect(await j.page.locator('.van-toast').getByText('优惠券活动维护中', { exact: true }).count()).toBe(1);
     await expect.poll(() => j.page.locator('.our-loading').count()).toBe(0);
   });
 });

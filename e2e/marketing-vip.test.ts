@@ -142,9 +142,11 @@ describe('card details', () => {
     await page.getByText('优惠券每月只可领取一次，不能重复领取', { exact: true }).waitFor();
     expect((await j.requests()).filter((request) => request.operation === 'oneKeyReceive')).toEqual([]);
 
-    // A card that does not exist: the platform's message, and an empty screen rather than nothing.
+    // A card that does not exist: the platform's message, kept on the page with a way home, never "暂无会员卡信息".
     await page.goto(j.baseUrl + '/pages/user/VipDetail?id=999');
-    await page.getByText('会员卡不存在', { exact: true }).waitFor();
-    await screen(page).getByText('暂无会员卡信息', { exact: true }).waitFor();
+    const failure = screen(page).getByRole('alert');
+    await failure.getByText('会员卡不存在', { exact: true }).waitFor();
+    expect(await failure.getByRole('button', { name: '返回首页' }).isVisible()).toBe(true);
+    expect(await page.getByText('暂无会员卡信息').count()).toBe(0);
   });
 });
