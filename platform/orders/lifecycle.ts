@@ -41,9 +41,17 @@ export function closeExpiredOrders(db: Db, now: number): number {
   })();
 }
 
-/** Every request first closes the orders whose window has passed, so no reply shows or takes one as payable. */
+/**
+ * Every request first closes the orders whose window has passed, so no reply
+ * shows or takes one as payable. Windows end on whole seconds: the requests of
+ * one second share one look.
+ */
 export function lifecycleRoutes(app: FastifyInstance, { db, config }: ModuleDeps): void {
+  let lookedAt = -1;
   app.addHook('onRequest', async () => {
-    closeExpiredOrders(db, Math.floor(config.now() / 1000));
+    const now = Math.floor(config.now() / 1000);
+    if (now === lookedAt) return;
+    lookedAt = now;
+    closeExpiredOrders(db, now);
   });
 }
