@@ -24,7 +24,7 @@ app.component('ourLoading', ourLoading);
 const store = useStore();
 showCartBadge(store.cartNum);
 
-installBrowserServices(providerDeps);
+const servicesReady = installBrowserServices(providerDeps);
 registerPages(pageLoaders, PagePending);
 installReferral();
 
@@ -44,5 +44,5 @@ if (isNativeShell()) {
   void import('./runtime/native')
     .then((shell) => shell.installNativeShell())
     .catch(console.warn)
-    .finally(start);
-} else start();
+    .finally(() => void servicesReady.finally(start));
+} else void servicesReady.finally(start);

@@ -1,12 +1,13 @@
 /**
- * Installs the browser implementations of the device services. Payment and
- * WeChat sign-in are read at start, since the page a provider sends the
- * customer back to learns its outcome as it loads; the others are drawn on
- * their first call, so their code is fetched only then.
+ * Installs the browser implementations of the device services, each drawn on
+ * its first call so its code is fetched only then. Payment and WeChat sign-in
+ * are installed before the first page only on a load that comes back from a
+ * provider's page, which learns its outcome as it loads.
  */
 import { services } from '../services';
-import { install as installPayment, type PaymentDeps } from './payment';
-import { install as installWechat, type WechatDeps } from './wechat';
+import { DEPARTURE_KEYS } from './departures';
+import type { PaymentDeps } from './payment';
+import type { WechatDeps } from './wechat';
 
 type Method = (...args: unknown[]) => unknown;
 
@@ -29,10 +30,27 @@ function installOnFirstCall(name: keyof typeof services, implementations: Implem
   }
 }
 
-export function installBrowserServices(deps: { payment: PaymentDeps; wechat: WechatDeps }): void {
-  installPayment(deps.payment);
-  installWechat(deps.wechat);
+/** Whether this tab left for a provider's page and may be coming back from it. */
+function departurePending(): boolean {
+  try {
+    return DEPARTURE_KEYS.some((key) => sessionStorage.getItem(key) !== null);
+  } catch {
+    return false;
+  }
+}
+
+/** Resolves once the services the first page may read at load are in place. */
+export async function installBrowserServices(deps: { payment: PaymentDeps; wechat: WechatDeps }): Promise<void> {
+  const providers: Implementation = () => import('./providerPages').then(({ install }) => ({ install: () => install(deps) }));
   installOnFirstCall('wechat', [() => import('./share')], ['share']);
   installOnFirstCall('image', [() => import('./image')]);
   installOnFirstCall('upload', [() => import('./upload')]);
+  const onFirstCall = () => {
+    // What a page reads at load (`resumed`, `returning`) keeps its default: nothing to resume.
+    installOnFirstCall('payment', [providers], ['requestPayment']);
+    installOnFirstCall('wechat', [providers], ['getProviders', 'login', 'getUserInfo']);
+  };
+  if (!departurePending()) return onFirstCall();
+  // Their code could not be fetched (offline): the page loads as a plain one.
+  await providers().then((module) => module.install(), onFirstCall);
 }

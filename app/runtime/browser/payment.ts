@@ -6,8 +6,9 @@
  */
 import { services, type PaymentOutcome } from '../services';
 import { currentPage, isProviderUrl, leaveFor, takeDeparture, type Departure } from './providerReturn';
+import { PAYMENT_DEPARTURE } from './departures';
 
-const DEPARTURE_KEY = 'orlo-payment';
+const DEPARTURE_KEY = PAYMENT_DEPARTURE;
 
 export interface PaymentDeps {
   /** The platform's answer on a payment: paid or not. */

@@ -6,8 +6,9 @@
  */
 import { services, type WechatUserInfo } from '../services';
 import { leaveFor, takeDeparture, type Departure } from './providerReturn';
+import { WECHAT_DEPARTURE } from './departures';
 
-const DEPARTURE_KEY = 'orlo-wechat';
+const DEPARTURE_KEY = WECHAT_DEPARTURE;
 
 export interface WechatGrant {
   accessToken: string;
