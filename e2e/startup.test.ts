@@ -63,13 +63,19 @@ describe('the home made ready behind the start-up page', () => {
     await expect.poll(async () => (await j.requests()).filter((request) => request.operation === 'homePage').length).toBe(1);
     // Still counting: the layout went out before the home opened.
     await expect.poll(() => skip.textContent(), { timeout: 3000 }).toBe('跳过 2 s');
+    // The home is built under the start-up page already, out of sight and out of reach.
+    const widget = page.locator('.home-page .page-design [data-com-name]').first();
+    await widget.waitFor({ state: 'attached' });
+    expect(await widget.isVisible()).toBe(false);
+    expect(await page.getByRole('navigation', { name: '标签栏' }).count()).toBe(0);
     await page.evaluate(() => {
       const marks = window as unknown as { __frames?: number };
       document.addEventListener('click', () => {
         let frames = 0;
         const tick = () => {
           frames += 1;
-          if (document.querySelector('.home-page .page-design [data-com-name]')) marks.__frames = frames;
+          const widget = document.querySelector('.home-page .page-design [data-com-name]');
+          if (widget?.checkVisibility({ visibilityProperty: true }) && !document.querySelector('.start-up')) marks.__frames = frames;
           else requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);

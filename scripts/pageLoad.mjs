@@ -92,20 +92,25 @@ function installMarks(widgetSelector) {
   document.addEventListener('click', (event) => {
     if (event.target instanceof Element && event.target.closest('.start-up__skip')) marks.skipTapped ??= performance.now();
   }, true);
+  // The home may be built behind the start-up page: it counts once it is on screen, seen and uncovered.
+  const onScreen = (element) =>
+    element.getBoundingClientRect().height > 0 && element.checkVisibility({ visibilityProperty: true }) && !document.querySelector('.start-up');
   const check = () => {
+    if (marks.homeSeen !== undefined && marks.widgetSeen !== undefined) return;
     const skip = document.querySelector('.start-up__skip');
     if (skip) {
       marks.pictureShown ??= performance.now();
       if (/跳过 0 s/.test(skip.textContent ?? '')) marks.countdownEnd ??= performance.now();
     }
-    if (marks.homeShown === undefined && document.querySelector('.home-page')?.getBoundingClientRect().height) {
+    const home = document.querySelector('.home-page');
+    if (marks.homeSeen === undefined && home && onScreen(home)) {
       marks.homeSeen = performance.now();
       requestAnimationFrame(() => {
         marks.homeShown = performance.now();
       });
     }
     if (marks.widgetSeen === undefined) {
-      const widget = [...document.querySelectorAll(widgetSelector)].find((element) => element.getBoundingClientRect().height > 0);
+      const widget = [...document.querySelectorAll(widgetSelector)].find(onScreen);
       if (widget) {
         marks.widgetSeen = performance.now();
         requestAnimationFrame(() => {
@@ -114,7 +119,7 @@ function installMarks(widgetSelector) {
       }
     }
   };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class', 'style'] });
 }
 
 const COUNTED = new Set(['document', 'script', 'stylesheet', 'font']);

@@ -1,12 +1,13 @@
 /**
  * While the start-up page waits for the settings and counts down, the home tab
- * is made ready behind it: its code, the requests it sends on load, the
- * widgets and the first pictures its layout names. The home then joins those
- * requests (see earlyRequests) and is drawn as soon as it opens. Nothing of
+ * is made ready behind it: the requests it sends on load go out, its code is
+ * fetched and the page is built under the start-up page (see prepareTab), and
+ * the widgets and first pictures its layout names are fetched. The home joins
+ * those requests (see earlyRequests), and opening it only shows it. Nothing of
  * the home is imported statically here, so the start-up page stays small.
  */
-import { preloadImage, tabPages } from '../runtime';
-import { pageLoaders } from '../shell/pageLoaders';
+import { discardPreparedTab, prepareTab, preloadImage, tabPages } from '../runtime';
+import { isTransportFailure } from './loadState';
 import { common, sendEarly } from './app';
 import { BASIC_SETTINGS_FIELDS } from './settings';
 import { APP_VERSION } from '../../contract/settings';
@@ -21,13 +22,15 @@ export const loadUpdatePopup = () => import('../components/home/UpdatePopup.vue'
 
 const ignore = () => undefined;
 
-/** Sends the home's load requests (the layout first: the home waits for it) and fetches its code. */
+/** Sends the home's load requests (the layout first: the home waits for it) and builds the home behind. */
 export function warmUpHome(): void {
   if (tabPages.has(HOME_ROUTE)) return;
-  const homeCode = pageLoaders[HOME_ROUTE]?.() ?? Promise.resolve();
+  const homeCode = prepareTab('/' + HOME_ROUTE).catch(ignore);
   void sendEarly('homePage', LAYOUT_FIELDS).then(async ({ err, data }) => {
-    if (err) return;
     await homeCode;
+    // Built while the platform could not be reached, the home would open on that failure.
+    if (err && isTransportFailure(err)) await discardPreparedTab('/' + HOME_ROUTE);
+    if (err) return;
     const { preloadLayout } = await import('../components/home/layoutPreload');
     preloadLayout(data.data as Parameters<typeof preloadLayout>[0], loadDefaultLayout);
   }).catch(ignore);

@@ -2,10 +2,13 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { emitPageEvent } from './page';
 import {
+  discardPreparedTab,
   getCurrentPages,
   navigateBack,
   navigateTo,
   pageMounted,
+  preparedTabs,
+  prepareTab,
   reLaunch,
   redirectTo,
   registerPages,
@@ -107,6 +110,73 @@ describe('navigation stack', () => {
     context.handlers.show.push(() => seen.push('second'));
     emitPageEvent(context, 'show');
     expect(seen).toEqual(['second']);
+  });
+});
+
+describe('a tab built behind the current page', () => {
+  const START = '/pages/index/StartUpPage';
+  const HOME = '/pages/index/index';
+  /** The start-up page with the home built behind it, both mounted. */
+  async function homeBehindStartUp() {
+    await reLaunch(START);
+    mountAll();
+    await prepareTab(HOME);
+    mountAll();
+    return tabPages.get('pages/index/index');
+  }
+
+  test('loads out of sight, is shown only when opened, and opening it reuses the page built', async () => {
+    const built = await homeBehindStartUp();
+    expect(routes()).toEqual(['pages/index/StartUpPage']);
+    expect(built && preparedTabs.has(built)).toBe(true);
+    await switchTab(HOME);
+    mountAll();
+    expect(stack).toEqual([built]);
+    expect(preparedTabs.size).toBe(0);
+    expect(events).toEqual([
+      'load pages/index/StartUpPage {}',
+      'show pages/index/StartUpPage',
+      'load pages/index/index {}',
+      'unload pages/index/StartUpPage',
+      'show pages/index/index',
+    ]);
+  });
+
+  test('opened before it was mounted, it loads and shows once', async () => {
+    await reLaunch(START);
+    mountAll();
+    await prepareTab(HOME);
+    await switchTab(HOME);
+    mountAll();
+    expect(events.filter((event) => event.includes(' pages/index/index'))).toEqual(['load pages/index/index {}', 'show pages/index/index']);
+  });
+
+  test('is not built once the app has left the page that asked, nor twice', async () => {
+    await reLaunch(START);
+    const late = prepareTab(HOME);
+    await navigateTo('/pages/search/index');
+    await late;
+    expect(tabPages.size).toBe(0);
+    await switchTab('/pages/cart/cart');
+    await prepareTab('/pages/cart/cart');
+    expect(preparedTabs.size).toBe(0);
+  });
+
+  test('a discarded one is unloaded and built afresh when opened; an opened one is kept', async () => {
+    const discarded = await homeBehindStartUp();
+    await discardPreparedTab(HOME);
+    expect(tabPages.size).toBe(0);
+    await switchTab(HOME);
+    mountAll();
+    expect(stack[0]).not.toBe(discarded);
+    await discardPreparedTab(HOME);
+    expect(routes()).toEqual(['pages/index/index']);
+    expect(events.filter((event) => event.includes(' pages/index/index'))).toEqual([
+      'load pages/index/index {}',
+      'unload pages/index/index',
+      'load pages/index/index {}',
+      'show pages/index/index',
+    ]);
   });
 });
 

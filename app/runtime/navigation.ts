@@ -37,6 +37,8 @@ let nextId = 1;
 export const stack = shallowReactive<PageEntry[]>([]);
 /** Tab pages opened at least once, by route. */
 export const tabPages = shallowReactive(new Map<string, PageEntry>());
+/** Tab pages built behind the current page (see prepareTab) and not opened yet. */
+export const preparedTabs = shallowReactive(new Set<PageEntry>());
 
 /** Installs the page components, by route, and the view for a route whose page is not built. */
 export function registerPages(pageLoaders: Record<string, PageLoader>, fallback: Component): void {
@@ -117,6 +119,7 @@ function hide(entry: PageEntry | undefined): void {
 function unload(entry: PageEntry): void {
   if (entry.loaded) emitPageEvent(entry.context, 'unload');
   if (entry.def.tab) tabPages.delete(entry.route);
+  preparedTabs.delete(entry);
 }
 
 // Navigations run one after another: a page component may have to be fetched first.
@@ -232,9 +235,38 @@ async function switchTabNow(def: PageDef): Promise<void> {
   }
   const wasAlive = tabPages.has(def.route);
   tabPages.set(def.route, entry);
+  preparedTabs.delete(entry);
   stack.splice(0, stack.length, entry);
   if (wasAlive && current !== entry) show(entry);
   syncUrl();
+}
+
+/**
+ * Builds a tab page behind the current one, so that switching to it later only
+ * shows it: the page is mounted out of sight and its load event fires; its show
+ * event fires when it is opened. Nothing is built when the tab is alive already
+ * or when the app has moved on from the page that asked by the time the page's
+ * code has arrived.
+ */
+export async function prepareTab(url: string): Promise<void> {
+  const def = findPage(parseUrl(url).route);
+  if (!def?.tab || tabPages.has(def.route)) return;
+  const asker = top();
+  const entry = await createEntry(def, {});
+  await enqueue(() => {
+    if (tabPages.has(def.route) || top() !== asker) return;
+    preparedTabs.add(entry);
+    tabPages.set(def.route, entry);
+  });
+}
+
+/** Takes down a tab built behind (see prepareTab) that has not been opened; it is built afresh when it opens. */
+export function discardPreparedTab(url: string): Promise<void> {
+  const route = parseUrl(url).route;
+  return enqueue(() => {
+    const entry = tabPages.get(route);
+    if (entry && preparedTabs.has(entry)) unload(entry);
+  });
 }
 
 /** Whether the back key returns inside the app (else it leaves the app). */
@@ -329,9 +361,13 @@ export function startNavigation(): Promise<void> {
 
 export function setNavigationBarTitle(title: string): void {
   const current = top();
-  if (!current) return;
-  current.context.title.value = title;
-  if (typeof document !== 'undefined') document.title = title || 'Orlo';
+  if (current) setPageTitle(current.context, title);
+}
+
+/** Sets the title of the given page; the window's title follows while that page is on top. */
+export function setPageTitle(context: PageContext, title: string): void {
+  context.title.value = title;
+  if (typeof document !== 'undefined' && top()?.context === context) document.title = title || 'Orlo';
 }
 
 /** Colours the title bar of the current page: text (and back arrow) and background. */
