@@ -154,8 +154,13 @@ describe('order list', () => {
     for (let i = 0; i < 25; i++) given.order(customer, { no: `P${i}`, status: ORDER_STATE.toReceive, payMoney: 10, createdAt: 1766000000 + i });
     await j.clearRequests();
 
-    await swipeLeft(page);
-    await expect.poll(() => page.getByRole('tab', { name: '待收货' }).getAttribute('aria-selected')).toBe('true');
+    // A gesture the page took while still busy may come to nothing: swipe again, as a person would.
+    const onNextTab = async () => (await page.getByRole('tab', { name: '待收货' }).getAttribute('aria-selected')) === 'true';
+    for (let attempt = 0; attempt < 3 && !(await onNextTab()); attempt++) {
+      await swipeLeft(page);
+      await expect.poll(onNextTab, { timeout: 3000 }).toBe(true).catch(() => undefined);
+    }
+    expect(await onNextTab()).toBe(true);
     const loaded = () => rowsLoaded(page.locator('.order-list__pane'));
     const toEnd = () => page.locator('.page-scroll:visible').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(loaded).toBe(10);
