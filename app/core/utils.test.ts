@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { accAdd, colorRgba, dateToStamp, deepClone, fixedTo, formatDate, formatNub, getArea, mobileFormat, mobileRe, phonePieces } from './utils';
+import { accAdd, colorRgba, dateToStamp, deepClone, fixedTo, formatDate, formatNub, getArea, mobileFormat, mobileRe, parseTime, phonePieces } from './utils';
 
 describe('money', () => {
   test.each([
@@ -37,6 +37,42 @@ describe('dates', () => {
   test('a 10-digit time reads as seconds and round-trips a birthday', () => {
     expect(formatDate(dateToStamp('1990-07-09'), 'yyyy-MM-dd')).toBe('1990-07-09');
     expect(formatDate(new Date(2024, 0, 2, 3, 4, 5).getTime())).toBe('2024-01-02 03:04:05');
+  });
+
+  const local = (...parts: number[]) => new Date(parts[0]!, parts[1]! - 1, parts[2], parts[3] ?? 0, parts[4] ?? 0, parts[5] ?? 0, parts[6] ?? 0).getTime();
+  test.each([
+    ['2026-12-23 10:00:00', local(2026, 12, 23, 10)],
+    ['2026/12/23 10:00:00', local(2026, 12, 23, 10)],
+    // Texts each engine reads its own way, or not at all.
+    ['2026-12-23T10:00:00', local(2026, 12, 23, 10)],
+    ['2026-12-23 10:00:00.250', local(2026, 12, 23, 10, 0, 0, 250)],
+    ['2026/12/23 10:00:00.5', local(2026, 12, 23, 10, 0, 0, 500)],
+    ['2026-12-23 10:05', local(2026, 12, 23, 10, 5)],
+    ['2026-1-5 8:05:09', local(2026, 1, 5, 8, 5, 9)],
+    ['2026-12-23', local(2026, 12, 23)],
+    ['2026-12-23T02:00:00.000Z', Date.UTC(2026, 11, 23, 2)],
+    ['2026-12-23 10:00:00+08:00', Date.UTC(2026, 11, 23, 2)],
+    ['2026-12-23T10:00:00+0800', Date.UTC(2026, 11, 23, 2)],
+    ['2026-12-23T00:30:00-05:30', Date.UTC(2026, 11, 23, 6)],
+    [' 2026-12-23 10:00:00 ', local(2026, 12, 23, 10)],
+    ['1798020000', 1798020000000],
+    [1798020000, 1798020000000],
+    [1798020000123, 1798020000123],
+  ])('parseTime(%j) reads the same in every engine', (value, millis) => {
+    expect(parseTime(value)).toBe(millis);
+  });
+
+  test.each(['', null, undefined, 'abc', '2026-13-01', '2026-02-30', '2026-12-23 24:00:00', '2026/12', '12/23/2026', '2026-12-23 10:00:00 PM'])(
+    'parseTime(%j) is no time, and formats as empty',
+    (value) => {
+      expect(parseTime(value)).toBeNaN();
+      expect(formatDate(value)).toBe('');
+    },
+  );
+
+  test('an order time sent as text shows as sent, whatever the engine', () => {
+    expect(formatDate('2026-12-23T19:48:07')).toBe('2026-12-23 19:48:07');
+    expect(formatDate('2026-12-23 19:48:07.000', 'yyyy-MM-dd')).toBe('2026-12-23');
   });
 
   test('a countdown duration splits into hours, minutes and seconds, past a day too', () => {

@@ -28,9 +28,45 @@ export function formatNub(value: number | string, digits = 2): number {
   return Math.floor(Number((x * scale).toPrecision(15))) / scale;
 }
 
+// "yyyy-MM-dd", "yyyy/MM/dd", then optionally " HH:mm[:ss[.fff]]" or "THH:mm…", then optionally "Z" or "+08:00".
+const TIME_TEXT = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i;
+
+/**
+ * A point in time, in milliseconds, from what the platform sends: a number or a digit text
+ * (10 digits or fewer count as seconds), or a date text as above (local time unless it names
+ * its zone). The text is read by its parts: engines disagree on date texts outside the one
+ * ISO form (WebKit rejects "2026/12/23 10:00:00.000", older Safari "2026-12-23 10:00:00", and
+ * swapping dashes for slashes breaks "2026-12-23T10:00:00" everywhere). NaN when it is none.
+ */
+export function parseTime(value: number | string | Date | null | undefined): number {
+  if (value === null || value === undefined || value === '') return NaN;
+  if (value instanceof Date) return value.getTime();
+  const text = String(value).trim();
+  if (typeof value === 'number' || /^\d+(\.\d+)?$/.test(text)) {
+    const number = Number(value);
+    return String(Math.trunc(number)).length <= 10 ? number * 1000 : number;
+  }
+  const found = TIME_TEXT.exec(text);
+  if (!found) return NaN;
+  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((index) => Number(found[index] ?? 0)) as [number, number, number, number, number, number];
+  const millis = Number(((found[7] ?? '') + '000').slice(0, 3));
+  const zone = found[8];
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return NaN;
+  let time: number;
+  if (zone === undefined) {
+    time = new Date(year, month - 1, day, hour, minute, second, millis).getTime();
+  } else {
+    const offset = zone.toUpperCase() === 'Z' ? 0 : (zone[0] === '-' ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(-2)));
+    time = Date.UTC(year, month - 1, day, hour, minute, second, millis) - offset * 60000;
+  }
+  // 2026-02-30 is no day: the Date would roll it into March.
+  const check = new Date(zone === undefined ? time : Date.UTC(year, month - 1, day));
+  return (zone === undefined ? check.getDate() : check.getUTCDate()) === day ? time : NaN;
+}
+
 /** Unix time of a year-month-day text (local midnight), in seconds (10) or milliseconds (13). */
 export function dateToStamp(date: string, digits: 10 | 13 = 10): number {
-  const time = new Date(String(date).replace(/-/g, '/')).getTime();
+  const time = parseTime(date);
   return digits === 13 ? time : Math.floor(time / 1000);
 }
 
@@ -47,12 +83,7 @@ export function formatDate(value: number | string | Date | null | undefined, pat
     const total = Math.max(0, Math.floor(Number(value) / 1000) || 0);
     return `${pad(Math.floor(total / 3600))}:${pad(Math.floor((total % 3600) / 60))}:${pad(total % 60)}`;
   }
-  let date: Date;
-  if (value instanceof Date) date = value;
-  else if (typeof value === 'number' || /^\d+$/.test(String(value))) {
-    const number = Number(value);
-    date = new Date(String(Math.trunc(number)).length <= 10 ? number * 1000 : number);
-  } else date = new Date(String(value).replace(/-/g, '/'));
+  const date = new Date(parseTime(value));
   if (Number.isNaN(date.getTime())) return '';
   const tokens: Record<string, string> = {
     yyyy: String(date.getFullYear()),

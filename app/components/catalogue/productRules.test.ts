@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { countdownParts } from '../../core/utils';
-import { endMillis, goodsIdOf, qrAddress } from './productRules';
+import { countdownParts, parseTime } from '../../core/utils';
+import { goodsIdOf, qrAddress } from './productRules';
 
 describe('product page rules', () => {
   test.each([
@@ -22,9 +22,9 @@ describe('product page rules', () => {
 
   test('end times in seconds, milliseconds or as dates count down to hours, minutes and seconds', () => {
     const now = Date.UTC(2026, 11, 23, 1, 0, 0);
-    expect(countdownParts(endMillis(now / 1000 + 5 * 3600 + 61), now)).toEqual(['05', '01', '01']);
-    expect(countdownParts(endMillis(now + 30_000), now)).toEqual(['00', '00', '30']);
-    expect(countdownParts(endMillis(now / 1000 - 10), now)).toEqual(['00', '00', '00']);
-    expect(Number.isNaN(endMillis(undefined))).toBe(true);
+    expect(countdownParts(parseTime(now / 1000 + 5 * 3600 + 61), now)).toEqual(['05', '01', '01']);
+    expect(countdownParts(parseTime(now + 30_000), now)).toEqual(['00', '00', '30']);
+    expect(countdownParts(parseTime(now / 1000 - 10), now)).toEqual(['00', '00', '00']);
+    expect(Number.isNaN(parseTime(undefined))).toBe(true);
   });
 });

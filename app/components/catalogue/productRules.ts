@@ -22,13 +22,4 @@ export function qrAddress(text: string, qrcSrc: string): string {
   return text.includes('https') ? text : qrcSrc + text;
 }
 
-/** An end time in milliseconds: 10-digit numbers are seconds, texts are dates. */
-export function endMillis(endTime: number | string | undefined): number {
-  if (endTime === undefined || endTime === '') return NaN;
-  if (/^\d+(\.\d+)?$/.test(String(endTime))) {
-    const value = Number(endTime);
-    return String(Math.trunc(value)).length <= 10 ? value * 1000 : value;
-  }
-  return new Date(String(endTime).replace(/-/g, '/')).getTime();
-}
 
