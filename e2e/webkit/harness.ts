@@ -30,6 +30,12 @@ export interface WebKitJourney {
   /** Types into the visible field with this label (aria-label or placeholder). */
   fill(label: string, value: string): Promise<void>;
   screenshot(file: string): Promise<void>;
+  /**
+   * The visible fields whose text would be under 16 px on iOS, where focusing such a field
+   * zooms the page: the app's iOS-only rules (behind `@supports (-webkit-touch-callout: none)`,
+   * which WebKitGTK does not pass) applied as iOS would.
+   */
+  smallFieldsOnIos(): Promise<string[]>;
 }
 
 // Runs in the page: the innermost visible element matching the text or selector.
@@ -73,6 +79,19 @@ const outside = performance.getEntriesByType('resource').map((entry) => entry.na
   .filter((url) => !url.startsWith(own) && !url.startsWith('data:') && !url.startsWith('blob:'))
   .map((url) => 'request to an outside host: ' + url);
 return [...(window.__pageErrors || []), ...outside];
+`;
+
+const SMALL_FIELDS_ON_IOS = `
+if (!document.getElementById('ios-only-rules')) {
+  const rules = (list) => [...list].flatMap((rule) => rule.cssRules ? (rule.conditionText && rule.conditionText.includes('-webkit-touch-callout') ? [...rule.cssRules].map((inner) => inner.cssText) : rules(rule.cssRules)) : []);
+  const style = document.createElement('style');
+  style.id = 'ios-only-rules';
+  style.textContent = [...document.styleSheets].flatMap((sheet) => { try { return rules(sheet.cssRules); } catch { return []; } }).join('\\n');
+  document.head.appendChild(style);
+}
+return [...document.querySelectorAll('input, textarea, select')]
+  .filter((field) => field.offsetParent !== null && field.type !== 'checkbox' && field.type !== 'radio' && parseFloat(getComputedStyle(field).fontSize) < 16)
+  .map((field) => (field.getAttribute('aria-label') || field.placeholder || field.className) + ': ' + getComputedStyle(field).fontSize);
 `;
 
 async function poll<T>(what: string, attempt: () => Promise<T | null | undefined | false>, timeout = TIMEOUT): Promise<T> {
@@ -160,6 +179,7 @@ export function setupWebKitJourneys(): { open(options?: OpenOptions): Promise<We
         waitFor: (selector) => find('css', selector).then(() => undefined),
         fill: async (label, value) => session.type(await find('label', label), value),
         screenshot: async (file) => writeFile(file, await session.screenshot()),
+        smallFieldsOnIos: () => session.execute<string[]>(SMALL_FIELDS_ON_IOS),
       };
       await session.goto(local.baseUrl + (options.path ?? '/pages/index/index'));
       return journey;

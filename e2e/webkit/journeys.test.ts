@@ -48,6 +48,7 @@ describe('in WebKit', () => {
     await expect.poll(() => j.path()).toBe('/pages/product/product');
     await j.click('.product__add');
     await j.waitForText('起订5斤');
+    expect(await j.smallFieldsOnIos()).toEqual([]);
     await j.clickText('加入购物车', '.van-popup');
     await j.waitForText('加入成功');
     await j.clickText('购物车');
@@ -80,6 +81,8 @@ describe('in WebKit', () => {
 
   test('password sign-in lands on the home tab', async () => {
     const j = await journeys.open({ path: '/pages/public/login', settings: QUIET });
+    await j.waitFor('input[aria-label="手机号"]');
+    expect(await j.smallFieldsOnIos()).toEqual([]);
     await j.fill('手机号', '13800000001');
     await j.fill('密码', TEST_PASSWORD);
     await j.clickText('登录');
