@@ -24,7 +24,7 @@ export default defineConfig(({ command }) => {
       vue(),
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
       vantIconFont(fileURLToPath(new URL('./node_modules/.cache/orlo-vant-icon', import.meta.url))),
-      entryPagePreload('pages/index/StartUpPage.vue'),
+      entryPagePreload('pages/index/StartUpPage.vue', 'pages/index/index.vue'),
       installableApp(merchant),
     ],
     build: {

@@ -1,11 +1,14 @@
 /**
  * The entry page is a lazily loaded chunk like every page, so the browser
  * would find it only after the main file has run. index.html names it (with
- * its own imports and styles) so it downloads alongside the main file.
+ * its own imports and styles) so it downloads alongside the main file. The
+ * scripts of `nextPageFile`, the page the entry page leads to and builds
+ * behind itself, are named after them, so they are there when it is built;
+ * its styles come with it (they would hold up the first paint).
  */
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
-export function entryPagePreload(pageFile: string): Plugin {
+export function entryPagePreload(pageFile: string, nextPageFile?: string): Plugin {
   return {
     name: 'orlo:entry-page-preload',
     apply: 'build',
@@ -14,8 +17,12 @@ export function entryPagePreload(pageFile: string): Plugin {
       handler(_html, { bundle }) {
         if (!bundle) return [];
         const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
-        const page = chunks.find((chunk) => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(pageFile));
-        if (!page) throw new Error(`entry page ${pageFile} is not in the bundle`);
+        const pageChunk = (file: string) => {
+          const page = chunks.find((chunk) => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(file));
+          if (!page) throw new Error(`page ${file} is not in the bundle`);
+          return page;
+        };
+        const page = pageChunk(pageFile);
         const entry = chunks.find((chunk) => chunk.isEntry);
         const loaded = new Set<string>();
         const mark = (fileName: string) => {
@@ -37,12 +44,14 @@ export function entryPagePreload(pageFile: string): Plugin {
           chunk.imports.forEach(visit);
         };
         visit(page.fileName);
+        const pageStyles = [...styles];
+        if (nextPageFile) visit(pageChunk(nextPageFile).fileName);
         const tags: HtmlTagDescriptor[] = scripts.map((file) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + file },
           injectTo: 'head',
         }));
-        for (const css of styles) tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: '/' + css }, injectTo: 'head' });
+        for (const css of pageStyles) tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: '/' + css }, injectTo: 'head' });
         return tags;
       },
     },

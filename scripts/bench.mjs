@@ -39,8 +39,8 @@ const BEIJING = { provinceName: '北京市', cityName: '北京市', districtName
 async function coldStarts(browser, platform) {
   const cases = [
     { name: 'default start (picture, 3 s countdown)', settings: { startUpPage: { img: '/files/startup.jpg', isEnable: true, time: 3, url: '', switchTab: '' } }, from: 'countdownEnd' },
-    { name: '"跳过" tapped at once', settings: { startUpPage: { img: '/files/startup.jpg', isEnable: true, time: 3, url: '', switchTab: '' } }, skip: true, from: 'skipTapped' },
-    // A stored location: no location prompt over the countdown.
+    // A stored location: no location prompt over the countdown (it would take the tap).
+    { name: '"跳过" tapped at once, location stored', settings: { startUpPage: { img: '/files/startup.jpg', isEnable: true, time: 3, url: '', switchTab: '' } }, skip: true, storage: { locationObj: JSON.stringify(BEIJING) }, from: 'skipTapped' },
     { name: '"跳过" at "跳过 1 s", location stored', settings: { startUpPage: { img: '/files/startup.jpg', isEnable: true, time: 3, url: '', switchTab: '' } }, skipAt: /跳过 1 s/, storage: { locationObj: JSON.stringify(BEIJING) }, from: 'skipTapped' },
     { name: 'picture switched off', settings: { startUpPage: null }, from: 'settingsArrived' },
   ];
