@@ -28,6 +28,10 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
   await app.register(fastifyCompress, {
     global: true,
     threshold: 1024,
+    // Operation replies (tens of KB at most) are compressed in one go on the
+    // spot: the stream path's hand-over to the thread pool costs more than it
+    // saves at this size. Files are streams and always take the stream path.
+    syncThreshold: 256 * 1024,
     encodings: ['br', 'gzip'],
     // Replies are compressed as they are sent: a middle brotli level keeps that cheap.
     brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },

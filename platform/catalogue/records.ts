@@ -103,31 +103,35 @@ export function unitPrice(db: Db, sku: SkuRow, quantity: number, now: number): n
   return sku.sale_price;
 }
 
+const bindingLimit = (sku: SkuRow, activity: RunningActivity | undefined): number =>
+  activity && activity.limitNum > 0 ? (sku.limit_num > 0 ? Math.min(activity.limitNum, sku.limit_num) : activity.limitNum) : sku.limit_num;
+
 /** The purchase limit that binds a customer: the activity's when one runs, else the SKU's; 0 is none. */
 export function purchaseLimit(db: Db, sku: SkuRow, now: number): number {
-  const activity = runningActivity(db, sku.id, now);
-  if (activity && activity.limitNum > 0) return sku.limit_num > 0 ? Math.min(activity.limitNum, sku.limit_num) : activity.limitNum;
-  return sku.limit_num;
+  return bindingLimit(sku, runningActivity(db, sku.id, now));
 }
 
-/** The goods list record (one line of a goods list). */
-export function listRecord(db: Db, goods: GoodsRow) {
-  const data = json<GoodsData>(goods.data, {});
-  const totals = goodsTotals(db, goods.id);
-  return {
-    id: goods.id,
-    title: goods.title,
-    images: data.images ?? [],
-    brandName: data.brandName ?? '',
-    describe: data.describe ?? '',
-    minSalePrice: totals.minPrice ?? 0,
-    marketPrice: data.marketPrice ?? 0,
-    inventorTotal: totals.stock ?? 0,
-    salesNum: goods.sales_num,
-    unitName: totals.unitName ?? '',
-    shopId: goods.shop_id,
-    categoryId: goods.category_id,
-  };
+/** The goods list records (lines of a goods list), in the order of the rows. */
+export function listRecords(db: Db, rows: readonly GoodsRow[]) {
+  const totalsOf = goodsTotals(db, rows.map((goods) => goods.id));
+  return rows.map((goods) => {
+    const data = json<GoodsData>(goods.data, {});
+    const totals = totalsOf.get(goods.id);
+    return {
+      id: goods.id,
+      title: goods.title,
+      images: data.images ?? [],
+      brandName: data.brandName ?? '',
+      describe: data.describe ?? '',
+      minSalePrice: totals?.minPrice ?? 0,
+      marketPrice: data.marketPrice ?? 0,
+      inventorTotal: totals?.stock ?? 0,
+      salesNum: goods.sales_num,
+      unitName: totals?.unitName ?? '',
+      shopId: goods.shop_id,
+      categoryId: goods.category_id,
+    };
+  });
 }
 
 /** The goods detail record with its SKU records, for the customer when one is signed in. */
@@ -155,7 +159,7 @@ export function detailRecord(db: Db, goods: GoodsRow, customerId: number | null,
       ladderPrice: activity ? [] : (skuData.ladderPrice ?? []),
       inventory: sku.inventory,
       setNum: sku.set_num,
-      limitNum: purchaseLimit(db, sku, now),
+      limitNum: bindingLimit(sku, activity),
       cartNum: inCart.get(sku.id) ?? 0,
       salesNum: sku.sales_num,
       isActivity: activity ? YES : NO,

@@ -349,14 +349,23 @@ export function goodsWithTopCategory(db: Db, ids: readonly number[]): (GoodsRow 
     .all(YES, JSON.stringify(ids)) as (GoodsRow & { top_id: number })[];
 }
 
-/** Lowest sale price, total stock and the default unit of a goods, for list records. */
-export function goodsTotals(db: Db, goodsId: number): { minPrice: number | null; stock: number | null; unitName: string | undefined } {
-  const totals = db.prepare('SELECT MIN(sale_price) AS minPrice, SUM(inventory) AS stock FROM skus WHERE goods_id = ?').get(goodsId) as {
-    minPrice: number | null;
-    stock: number | null;
-  };
-  const unit = db.prepare('SELECT unit_name FROM skus WHERE goods_id = ? ORDER BY is_default DESC, id LIMIT 1').get(goodsId) as { unit_name: string } | undefined;
-  return { ...totals, unitName: unit?.unit_name };
+export interface GoodsTotals {
+  minPrice: number | null;
+  stock: number | null;
+  unitName: string | undefined;
+}
+
+/** Lowest sale price, total stock and the default unit of each of the goods, for list records; a goods without SKUs is left out. */
+export function goodsTotals(db: Db, goodsIds: readonly number[]): Map<number, GoodsTotals> {
+  if (goodsIds.length === 0) return new Map();
+  const rows = db
+    .prepare(
+      `SELECT s.goods_id, MIN(s.sale_price) AS minPrice, SUM(s.inventory) AS stock,
+              (SELECT u.unit_name FROM skus u WHERE u.goods_id = s.goods_id ORDER BY u.is_default DESC, u.id LIMIT 1) AS unitName
+         FROM skus s WHERE s.goods_id IN (SELECT value FROM json_each(?)) GROUP BY s.goods_id`,
+    )
+    .all(JSON.stringify(goodsIds)) as (GoodsTotals & { goods_id: number })[];
+  return new Map(rows.map(({ goods_id, ...totals }) => [goods_id, totals]));
 }
 
 export function insertGoods(db: Db, goods: GoodsRow): void {
@@ -422,9 +431,19 @@ export function skuRows(db: Db, goodsId: number): SkuRow[] {
   return db.prepare('SELECT * FROM skus WHERE goods_id = ? ORDER BY id').all(goodsId) as SkuRow[];
 }
 
-/** The SKUs of a goods, the default first, then the cheapest. */
-export function skusByPrice(db: Db, goodsId: number): SkuRow[] {
-  return db.prepare('SELECT * FROM skus WHERE goods_id = ? ORDER BY is_default DESC, sale_price, id').all(goodsId) as SkuRow[];
+/** The SKUs of each of the goods, the default first, then the cheapest; a goods without SKUs is left out. */
+export function skusByPrice(db: Db, goodsIds: readonly number[]): Map<number, SkuRow[]> {
+  const byGoods = new Map<number, SkuRow[]>();
+  if (goodsIds.length === 0) return byGoods;
+  const rows = db
+    .prepare('SELECT * FROM skus WHERE goods_id IN (SELECT value FROM json_each(?)) ORDER BY goods_id, is_default DESC, sale_price, id')
+    .all(JSON.stringify(goodsIds)) as SkuRow[];
+  for (const sku of rows) {
+    const list = byGoods.get(sku.goods_id);
+    if (list) list.push(sku);
+    else byGoods.set(sku.goods_id, [sku]);
+  }
+  return byGoods;
 }
 
 /** The default SKU of a goods (else its first). */

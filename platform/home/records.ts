@@ -5,12 +5,14 @@
  * the moment.
  */
 import { NO, YES } from '../../contract/states';
-import { ACTIVITY, anyGoods, firstRunningActivity, runningActivitySkus, skuById, skusByPrice } from '../catalogue/repository';
+import { ACTIVITY, firstRunningActivity, goodsByIds, runningActivitySkus, skusByPrice, type ActivitySkuRow } from '../catalogue/repository';
 import { inReach, type Reach } from '../catalogue/delivery';
+import type { GoodsRow, SkuRow } from '../catalogue/records';
 import type { Db } from '../context';
 import { json } from '../fields';
 import { runningCoupons } from '../marketing/repository';
-import { soldQuantity } from '../orders/repository';
+import type { HomeModuleRow } from './repository';
+import { soldQuantities } from '../orders/repository';
 
 export type Rec = Record<string, unknown>;
 
@@ -20,12 +22,33 @@ function pictures(value: unknown): string[] {
   return [];
 }
 
-/** The goods record the page-design widgets show, or null for a goods that no longer exists. */
-export function goodsRecord(db: Db, goodsId: number): Rec | null {
-  const row = anyGoods(db, goodsId);
-  if (!row) return null;
+/** The goods ids a widget names, as numbers. */
+const idsOf = (ids: unknown): number[] => (Array.isArray(ids) ? ids : []).map(Number);
+
+/**
+ * The goods a page shows, whatever their state, with their SKUs (the default
+ * first, then the cheapest): read at once for every widget of the page.
+ */
+interface Shelf {
+  goods: ReadonlyMap<number, GoodsRow>;
+  skus: ReadonlyMap<number, SkuRow[]>;
+}
+
+function shelfOf(db: Db, ids: readonly number[]): Shelf {
+  const wanted = [...new Set(ids)].filter(Number.isSafeInteger);
+  return { goods: new Map(goodsByIds(db, wanted).map((row) => [row.id, row])), skus: skusByPrice(db, wanted) };
+}
+
+/** A goods whose shop delivers to the request's location; undefined for one that no longer exists. */
+function reachable(shelf: Shelf, goodsId: number, reach: Reach): GoodsRow | undefined {
+  const row = shelf.goods.get(goodsId);
+  return row && inReach(reach, row.shop_id) ? row : undefined;
+}
+
+/** The goods record the page-design widgets show. */
+function goodsRecord(shelf: Shelf, row: GoodsRow): Rec {
   const data = json<Rec>(row.data, {});
-  const skus = skusByPrice(db, row.id);
+  const skus = shelf.skus.get(row.id) ?? [];
   const first = skus[0];
   const minSalePrice = skus.length ? Math.min(...skus.map((sku) => sku.sale_price)) : 0;
   return {
@@ -45,50 +68,51 @@ export function goodsRecord(db: Db, goodsId: number): Rec | null {
   };
 }
 
-/** Whether a goods' shop delivers to the request's location. */
-const reachable = (db: Db, goodsId: number, reach: Reach) => {
-  const row = anyGoods(db, goodsId);
-  return row !== undefined && inReach(reach, row.shop_id);
-};
+/** The records of the named goods that exist and reach the location, in the order named. */
+const goodsList = (shelf: Shelf, ids: unknown, reach: Reach): Rec[] =>
+  idsOf(ids).flatMap((id) => {
+    const row = reachable(shelf, id, reach);
+    return row ? [goodsRecord(shelf, row)] : [];
+  });
 
-const goodsList = (db: Db, ids: unknown, reach: Reach): Rec[] =>
-  (Array.isArray(ids) ? ids : [])
-    .map(Number)
-    .filter((id) => reachable(db, id, reach))
-    .map((id) => goodsRecord(db, id))
-    .filter((goods): goods is Rec => goods !== null);
-
-/** The running flash sale that ends first, with its goods. */
-export function currentFlashSale(db: Db, now: number, reach: Reach): { endTime: number; activityGoods: Rec[] } {
+/** The running flash sale that ends first, with its SKUs, or null when none runs. */
+function runningFlashSale(db: Db, now: number): { endTime: number; rows: ActivitySkuRow[] } | null {
   const activity = firstRunningActivity(db, ACTIVITY.flashSale, now);
-  if (!activity) return { endTime: 0, activityGoods: [] };
-  return { endTime: activity.end_time * 1000, activityGoods: flashSaleEntries(db, now, reach, activity.id).map(toActivityGoods) };
+  return activity ? { endTime: activity.end_time * 1000, rows: runningActivitySkus(db, ACTIVITY.flashSale, now, activity.id) } : null;
 }
 
-/** One entry per goods and sale: the flash-sale list of the seckill page. */
-export function flashSaleEntries(db: Db, now: number, reach: Reach, activityId?: number): Rec[] {
+/** One entry per goods and sale of the given sale SKUs whose goods reach the location. */
+function saleEntries(db: Db, shelf: Shelf, rows: readonly ActivitySkuRow[], reach: Reach): Rec[] {
   const seen = new Set<string>();
-  const entries: Rec[] = [];
-  for (const row of runningActivitySkus(db, ACTIVITY.flashSale, now, activityId)) {
+  const kept = rows.filter((row) => {
     const key = `${row.activity_id}:${row.goods_id}`;
-    if (seen.has(key) || !reachable(db, row.goods_id, reach)) continue;
+    if (seen.has(key) || !reachable(shelf, row.goods_id, reach)) return false;
     seen.add(key);
-    const goods = goodsRecord(db, row.goods_id);
-    const sku = skuById(db, row.sku_id);
-    entries.push({
+    return true;
+  });
+  const sold = soldQuantities(db, kept.map((row) => row.sku_id));
+  return kept.map((row) => {
+    const goods = goodsRecord(shelf, shelf.goods.get(row.goods_id) as GoodsRow);
+    const sku = shelf.skus.get(row.goods_id)?.find((candidate) => candidate.id === row.sku_id);
+    return {
       goodsId: row.goods_id,
       skuId: row.sku_id,
-      images: goods?.images ?? [],
-      goodsName: goods?.title ?? '',
+      images: goods.images,
+      goodsName: goods.title,
       title: row.title,
       limitNum: row.limit_num,
       unitName: sku?.unit_name ?? '',
       price: row.sales_price,
       salePrice: sku?.sale_price ?? 0,
-      activityNum: soldQuantity(db, row.sku_id),
-    });
-  }
-  return entries;
+      activityNum: sold.get(row.sku_id) ?? 0,
+    };
+  });
+}
+
+/** One entry per goods and sale: the flash-sale list of the seckill page. */
+export function flashSaleEntries(db: Db, now: number, reach: Reach): Rec[] {
+  const rows = runningActivitySkus(db, ACTIVITY.flashSale, now);
+  return saleEntries(db, shelfOf(db, rows.map((row) => row.goods_id)), rows, reach);
 }
 
 const toActivityGoods = (entry: Rec): Rec => ({
@@ -112,20 +136,33 @@ function couponRecords(db: Db, ids: unknown, now: number): Rec[] {
   }));
 }
 
+const tabsOf = (modelData: Rec): Rec[] => (Array.isArray(modelData.tabList) ? (modelData.tabList as Rec[]) : []);
+
+/** Every goods id the goods groups of a template name. */
+const templateGoodsIds = (template: readonly Rec[]): number[] =>
+  template.flatMap((module) => {
+    if (module.comName !== 'GoodsGroup') return [];
+    const modelData = (module.modelData ?? {}) as Rec;
+    return [...idsOf(modelData.goodsIds), ...tabsOf(modelData).flatMap((tab) => idsOf(tab.goodsIds))];
+  });
+
 /** Fills a stored template with the records of the moment. */
 export function deliverTemplate(db: Db, template: Rec[], now: number, reach: Reach): Rec[] {
+  const sale = template.some((module) => module.comName === 'LimitedSeckill') ? runningFlashSale(db, now) : null;
+  const shelf = shelfOf(db, [...templateGoodsIds(template), ...(sale?.rows.map((row) => row.goods_id) ?? [])]);
+  const onSale = (ids: unknown) => goodsList(shelf, ids, reach).filter((g) => g.isInvalid === YES);
+  let saleData: { endTime: number; activityGoods: Rec[] } | undefined;
   return template.map((module) => {
     const modelData = (module.modelData ?? {}) as Rec;
     switch (module.comName) {
       case 'GoodsGroup': {
         const { goodsIds, ...rest } = modelData;
-        const tabList = Array.isArray(rest.tabList)
-          ? (rest.tabList as Rec[]).map(({ goodsIds: tabGoods, ...tab }) => ({ ...tab, data: goodsList(db, tabGoods, reach).filter((g) => g.isInvalid === YES) }))
-          : [];
-        return { ...module, modelData: { ...rest, tabList }, data: goodsList(db, goodsIds, reach).filter((g) => g.isInvalid === YES) };
+        const tabList = tabsOf(rest).map(({ goodsIds: tabGoods, ...tab }) => ({ ...tab, data: onSale(tabGoods) }));
+        return { ...module, modelData: { ...rest, tabList }, data: onSale(goodsIds) };
       }
       case 'LimitedSeckill':
-        return { ...module, data: currentFlashSale(db, now, reach) };
+        saleData ??= sale ? { endTime: sale.endTime, activityGoods: saleEntries(db, shelf, sale.rows, reach).map(toActivityGoods) } : { endTime: 0, activityGoods: [] };
+        return { ...module, data: saleData };
       case 'CouponGroup': {
         const { couponIds, ...rest } = modelData;
         return { ...module, modelData: rest, data: couponRecords(db, couponIds, now) };
@@ -136,14 +173,27 @@ export function deliverTemplate(db: Db, template: Rec[], now: number, reach: Rea
   });
 }
 
-export function deliverDefaultModule(db: Db, alias: string, moduleData: Rec, reach: Reach): Rec {
+const cates = (moduleData: Rec): Rec[] => (Array.isArray(moduleData.cateData) ? (moduleData.cateData as Rec[]) : []);
+
+/** The default layout's modules with the records of the moment. */
+export function deliverDefaultLayout(db: Db, rows: readonly HomeModuleRow[], reach: Reach): Rec[] {
+  const modules = rows.map((row) => ({ row, data: json<Rec>(row.module_data, {}) }));
+  const shelf = shelfOf(
+    db,
+    modules.flatMap(({ row, data }) =>
+      row.alias === 'hotGoods' ? idsOf(data.goodsIds) : row.alias === 'goodsCate' ? cates(data).flatMap((cate) => idsOf(cate.goodsIds)) : [],
+    ),
+  );
+  return modules.map(({ row, data }) => ({ moduleAlias: row.alias, enableStatus: row.enable_status, moduleData: deliverDefaultModule(shelf, row.alias, data, reach) }));
+}
+
+function deliverDefaultModule(shelf: Shelf, alias: string, moduleData: Rec, reach: Reach): Rec {
   if (alias === 'hotGoods') {
     const { goodsIds, ...rest } = moduleData;
-    return { ...rest, goodsData: goodsList(db, goodsIds, reach) };
+    return { ...rest, goodsData: goodsList(shelf, goodsIds, reach) };
   }
   if (alias === 'goodsCate') {
-    const cateData = Array.isArray(moduleData.cateData) ? (moduleData.cateData as Rec[]) : [];
-    return { ...moduleData, cateData: cateData.map(({ goodsIds, ...cate }) => ({ ...cate, goodsData: goodsList(db, goodsIds, reach) })) };
+    return { ...moduleData, cateData: cates(moduleData).map(({ goodsIds, ...cate }) => ({ ...cate, goodsData: goodsList(shelf, goodsIds, reach) })) };
   }
   return moduleData;
 }

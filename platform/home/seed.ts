@@ -37,7 +37,7 @@ function seedFlashSale(db: Db, now: number, goodsIds: number[]): void {
   const activityId = insertActivity(db, { activity_type: ACTIVITY.flashSale, title: HOME_SALE_TITLE, start_time: now - 3600, end_time: now + 4 * 3600, data: '{}' });
   // A SKU takes part in one running activity at a time.
   for (const goodsId of goodsIds) {
-    const sku = skusByPrice(db, goodsId)[0];
+    const sku = skusByPrice(db, [goodsId]).get(goodsId)?.[0];
     if (sku && !skuInActivity(db, sku.id, now)) addActivitySku(db, activityId, sku.id, Math.round(sku.sale_price * 80) / 100, 2);
   }
 }

@@ -128,8 +128,7 @@ export function ordinaryCouponIds(db: Db, grantType: string, now: number): numbe
 
 /** The coupons of the given ids (in that order) that run at `now`. */
 export function runningCoupons(db: Db, ids: readonly number[], now: number): CouponRow[] {
-  const statement = db.prepare('SELECT * FROM coupons WHERE id = ? AND start_time <= ? AND end_time > ?');
-  return ids.map((id) => statement.get(id, now, now) as CouponRow | undefined).filter((row): row is CouponRow => row !== undefined);
+  return couponsByIds(db, ids).filter((row) => row.start_time <= now && row.end_time > now);
 }
 
 /** The coupons of the given ids, in that order. */

@@ -6,7 +6,7 @@ import { ApiError, paged, type Db, type OpContext, type PlatformModule } from '.
 import { pageOf } from '../fields';
 import { orderedGoodsIds } from '../orders/repository';
 import { accountByKey } from '../testAccounts';
-import { detailRecord, listRecord } from '../catalogue/records';
+import { detailRecord, listRecords } from '../catalogue/records';
 import { catalogueTables, categoriesBelow, collectedGoodsIds, goodsRow, goodsWithTopCategory, searchGoods, toggleCollected, type CategoryRow } from '../catalogue/repository';
 import { seedCatalogue, seedCustomerCatalogue } from '../catalogue/seed';
 
@@ -29,10 +29,7 @@ function goodsPage({ db, fields, location }: OpContext<'getGoodsByCategory' | 'g
   const { pageSize, offset } = pageOf(fields);
   if (keyword === '' && !categoryId) return paged([], 0);
   const { rows, total } = searchGoods(db, { keyword, categoryId, limit: pageSize, offset, shopIds: reachOf(db, location) });
-  return paged(
-    rows.map((row) => listRecord(db, row)),
-    total,
-  );
+  return paged(listRecords(db, rows), total);
 }
 
 function toggleCollect(ctx: OpContext<'collectGoods'>) {
@@ -47,8 +44,9 @@ function toggleCollect(ctx: OpContext<'collectGoods'>) {
 function regularGoods({ db, customer }: OpContext) {
   if (!customer) throw new ApiError('请先登录', 1008);
   const rows = goodsWithTopCategory(db, [...new Set([...collectedGoodsIds(db, customer.id), ...orderedGoodsIds(db, customer.id)])]);
+  const records = listRecords(db, rows);
   return childCategories(db, 0)
-    .map((top) => ({ categoryName: top.title, data: rows.filter((row) => row.top_id === top.id).map((row) => listRecord(db, row)) }))
+    .map((top) => ({ categoryName: top.title, data: records.filter((_, index) => rows[index]?.top_id === top.id) }))
     .filter((group) => group.data.length > 0);
 }
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { NO, YES } from '../../contract/states';
+import { NO, ORDER_STATE, YES } from '../../contract/states';
 import {
   ACTIVITY,
   allGoodsIds,
@@ -12,7 +12,8 @@ import {
   skusInSeveralActivities,
 } from '../catalogue/repository';
 import type { Db } from '../context';
-import { deleteHomeDesign, homeModules, setHomeModuleData } from '../home/repository';
+import { deleteHomeDesign, homeModules, insertPage, setHomeModuleData } from '../home/repository';
+import { insertOrderLine } from '../orders/repository';
 import { startTestPlatform, type TestPlatform } from '../testing';
 import { HOME_LAYOUT_SETTING, TOPIC_PAGE_IDS, homeModule } from './home';
 import { setSetting } from '../settingsStore';
@@ -156,6 +157,109 @@ describe('getActivityAll', () => {
     const home = await t.call<Rec>('homePage', { fields: { pageType: 1 } });
     const sale = home.data.data.find((module: Rec) => module.comName === 'LimitedSeckill');
     expect(sale.data.activityGoods).toEqual([]);
+  });
+});
+
+describe('delivering a page', () => {
+  let fresh: TestPlatform;
+  beforeAll(async () => {
+    fresh = await startTestPlatform({ now: () => NOW_MS });
+  });
+  afterAll(() => fresh.close());
+
+  /** What a delivered template shows: the widgets in order, with the goods, sale SKUs and coupons they carry. */
+  const outline = (template: Rec[]) =>
+    template.map((module) => {
+      if (module.comName === 'GoodsGroup') return [module.comName, module.data.map((g: Rec) => g.id), module.modelData.tabList.map((tab: Rec) => tab.data.map((g: Rec) => g.id))];
+      if (module.comName === 'LimitedSeckill') return [module.comName, module.data.activityGoods.map((g: Rec) => [g.goodsId, g.skuId])];
+      if (module.comName === 'CouponGroup') return [module.comName, module.data.map((c: Rec) => c.id)];
+      return module.comName;
+    });
+
+  /** Runs `work` counting the SQL statements it executes. */
+  async function statementsOf(db: Db, work: () => Promise<unknown>): Promise<number> {
+    const prepare = db.prepare;
+    let count = 0;
+    db.prepare = ((source: string) =>
+      new Proxy(prepare.call(db, source), {
+        get(statement, key) {
+          const value = Reflect.get(statement, key);
+          if (typeof value !== 'function') return value;
+          return (...args: unknown[]) => {
+            if (['get', 'all', 'run', 'iterate'].includes(String(key))) count++;
+            return value.apply(statement, args);
+          };
+        },
+      })) as Db['prepare'];
+    try {
+      await work();
+    } finally {
+      db.prepare = prepare;
+    }
+    return count;
+  }
+
+  test('the seeded designed home carries the widgets, goods, sale SKUs and coupons it always did', async () => {
+    const reply = await fresh.call<Rec>('homePage', { fields: { pageType: 1 } });
+    expect(outline(reply.data.data)).toEqual([
+      'SearchC', 'ImgSwiper', 'MagicImg', 'NavBar', 'Notice', 'VideoPlayer',
+      ['GoodsGroup', [1, 2, 3, 4], []],
+      ['GoodsGroup', [], [[5, 6, 7], [8, 9, 10], [11, 12, 13]]],
+      ['LimitedSeckill', [[58, 102], [59, 104], [60, 106], [61, 108], [62, 110]]],
+      'ImgSwiper',
+      ['CouponGroup', [1, 2, 3]],
+      'LineF',
+      ['GoodsGroup', [14, 15, 16, 17, 18, 19], []],
+      'Blank', 'FloatBth',
+    ]);
+  });
+
+  test('goods and coupons come in the order named, repeats kept, unknown and withdrawn ones left out; each kind is read once however many goods a page names', async () => {
+    const { db } = fresh.platform;
+    const { withdrawn } = seedFixture(db);
+    const topic = (id: number, goodsIds: unknown[]) =>
+      insertPage(db, {
+        id,
+        title: '测试专题',
+        isHome: NO,
+        template: [
+          { comName: 'GoodsGroup', modelData: { goodsIds, tabList: [{ title: '一', goodsIds: [...goodsIds].reverse() }] } },
+          { comName: 'LimitedSeckill', modelData: {} },
+          { comName: 'CouponGroup', modelData: { couponIds: [3, 1, 3, 424242] } },
+        ],
+      });
+    topic(990, [9003, 9001, 9003, withdrawn, 424242, '9002']);
+    const reply = await fresh.call<Rec[]>('getDetailById', { id: 990 });
+    expect(outline(reply.data)).toEqual([
+      ['GoodsGroup', [9003, 9001, 9003, 9002], [[9002, 9003, 9001, 9003]]],
+      ['LimitedSeckill', expect.any(Array)],
+      ['CouponGroup', [3, 1, 3]],
+    ]);
+
+    topic(991, [9001]);
+    const many = allGoodsIds(db).slice(0, 40);
+    topic(992, many);
+    const few = await statementsOf(db, () => fresh.call('getDetailById', { id: 991 }));
+    const lots = await statementsOf(db, () => fresh.call('getDetailById', { id: 992 }));
+    expect(lots).toBe(few);
+    expect(lots).toBeLessThan(12);
+  });
+
+  test('a sale entry counts the units paid orders hold of its SKU, not those of unpaid or closed ones', async () => {
+    const { db } = fresh.platform;
+    const entry = (await fresh.call<Rec[]>('getActivityAll')).data[0]!;
+    const customer = fresh.customerId('approved');
+    const line = (status: number, buyNum: number) =>
+      insertOrderLine(db, fresh.given.order(customer, { status }).id, {
+        goods_id: entry.goodsId, sku_id: entry.skuId, title: entry.goodsName, image: '', unit_name: entry.unitName, spec_text: '', price: entry.price, buy_num: buyNum, total: entry.price * buyNum,
+      });
+    line(ORDER_STATE.toDispatch, 2);
+    line(ORDER_STATE.completed, 1.5);
+    line(ORDER_STATE.unpaid, 7);
+    line(ORDER_STATE.closed, 9);
+    const after = (await fresh.call<Rec[]>('getActivityAll')).data;
+    expect(after.find((other) => other.skuId === entry.skuId)?.activityNum).toBe(3.5);
+    expect(after.filter((other) => other.skuId !== entry.skuId).map((other) => other.activityNum)).toEqual(after.slice(1).map(() => 0));
   });
 });
 

@@ -10,7 +10,7 @@ import { reachOf } from '../catalogue/delivery';
 import { ApiError, type PlatformModule } from '../context';
 import { json } from '../fields';
 import { getSetting, setSetting } from '../settingsStore';
-import { deliverDefaultModule, deliverTemplate, flashSaleEntries, type Rec } from '../home/records';
+import { deliverDefaultLayout, deliverTemplate, flashSaleEntries, type Rec } from '../home/records';
 import { homeModules, homeTables, pageTemplate, setHomeModuleEnabled } from '../home/repository';
 import { HOME_LAYOUT_SETTING, HOME_PAGE_ID, seedHome } from '../home/seed';
 
@@ -29,14 +29,7 @@ export const homeModule: PlatformModule = {
         const reach = reachOf(db, location);
         const type = getSetting<number>(db, HOME_LAYOUT_SETTING, 2);
         if (type === 1) {
-          return {
-            type: 1,
-            data: homeModules(db).map((row) => ({
-              moduleAlias: row.alias,
-              enableStatus: row.enable_status,
-              moduleData: deliverDefaultModule(db, row.alias, json<Rec>(row.module_data, {}), reach),
-            })),
-          };
+          return { type: 1, data: deliverDefaultLayout(db, homeModules(db), reach) };
         }
         return { type, data: deliverTemplate(db, json<Rec[]>(pageTemplate(db, HOME_PAGE_ID), []), now, reach) };
       },

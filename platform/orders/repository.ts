@@ -78,6 +78,7 @@ CREATE TABLE IF NOT EXISTS order_lines (
   total           REAL NOT NULL
 );
 CREATE INDEX IF NOT EXISTS order_lines_by_order ON order_lines(order_id);
+CREATE INDEX IF NOT EXISTS order_lines_by_sku ON order_lines(sku_id);
 
 CREATE TABLE IF NOT EXISTS payments (
   id              INTEGER PRIMARY KEY,
@@ -432,16 +433,16 @@ export function orderedGoodsIds(db: Db, customerId: number): number[] {
   ).map((row) => row.goods_id);
 }
 
-/** How much of a SKU paid orders hold (closed ones not counted). */
-export function soldQuantity(db: Db, skuId: number): number {
-  return (
-    db
-      .prepare(
-        `SELECT COALESCE(SUM(l.buy_num), 0) AS sold FROM order_lines l JOIN orders o ON o.id = l.order_id
-          WHERE l.sku_id = ? AND o.order_status IN (SELECT value FROM json_each(?))`,
-      )
-      .get(skuId, ids(PAID_STATES)) as { sold: number }
-  ).sold;
+/** How much of each SKU paid orders hold (closed ones not counted); a SKU none hold is left out. */
+export function soldQuantities(db: Db, skuIds: readonly number[]): Map<number, number> {
+  if (skuIds.length === 0) return new Map();
+  const rows = db
+    .prepare(
+      `SELECT l.sku_id, SUM(l.buy_num) AS sold FROM order_lines l JOIN orders o ON o.id = l.order_id
+        WHERE l.sku_id IN (SELECT value FROM json_each(?)) AND o.order_status IN (SELECT value FROM json_each(?)) GROUP BY l.sku_id`,
+    )
+    .all(ids(skuIds), ids(PAID_STATES)) as { sku_id: number; sold: number }[];
+  return new Map(rows.map((row) => [row.sku_id, row.sold]));
 }
 
 /**
