@@ -85,6 +85,7 @@ CREATE TABLE IF NOT EXISTS goods_collect (
 CREATE INDEX IF NOT EXISTS categories_by_parent ON categories(pid, sort, id);
 CREATE INDEX IF NOT EXISTS goods_on_sale ON goods(status, sort, id);
 CREATE INDEX IF NOT EXISTS goods_by_category ON goods(category_id, status, sort, id);
+CREATE INDEX IF NOT EXISTS goods_by_category_shop ON goods(category_id, status, shop_id, sort, id);
 CREATE INDEX IF NOT EXISTS skus_by_goods ON skus(goods_id, is_default, sale_price);
 CREATE INDEX IF NOT EXISTS activity_skus_by_sku ON activity_skus(sku_id);
 CREATE INDEX IF NOT EXISTS activities_running ON activities(activity_type, end_time, start_time);
@@ -323,15 +324,36 @@ function keywordPage(db: Db, query: GoodsQuery): { rows: GoodsRow[]; total: numb
   return { rows, total };
 }
 
+/**
+ * A page of a category's goods on sale (with its sub-categories, within the
+ * shops): the goods of each category (and shop) are a range of an index in list
+ * order, so the page is merged from the first offset + limit of each range
+ * rather than picked from every goods in list order.
+ */
+function categoryPage(db: Db, query: GoodsQuery): { rows: GoodsRow[]; total: number } {
+  const { clauses, params } = goodsFilters(query);
+  // A category's count is kept beside it; within some shops only, the goods are counted.
+  const total = query.shopIds
+    ? (db.prepare(`SELECT COUNT(*) AS n FROM goods WHERE status = ${YES} AND ${clauses.join(' AND ')}`).get(...params) as { n: number }).n
+    : (db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM goods_counts WHERE status = ${YES} AND ${IN_CATEGORY}`).get(query.categoryId, query.categoryId) as { n: number }).n;
+  if (total <= query.offset) return { rows: [], total };
+  const categories = [query.categoryId, ...categoriesBelow(db, query.categoryId).map((category) => category.id)];
+  const shops = query.shopIds ? [...query.shopIds] : null;
+  const ranges = shops ? categories.flatMap((category) => shops.map((shop) => [category, shop])) : categories.map((category) => [category]);
+  const range = `SELECT id, sort FROM (SELECT id, sort FROM goods WHERE category_id = ? AND status = ${YES}${shops ? ' AND shop_id = ?' : ''} ORDER BY sort, id LIMIT ?)`;
+  const rows = db
+    .prepare(`SELECT g.* FROM (${ranges.map(() => range).join(' UNION ALL ')} ORDER BY sort, id LIMIT ? OFFSET ?) p JOIN goods g ON g.id = p.id ORDER BY p.sort, p.id`)
+    .all(...ranges.flatMap((keys) => [...keys, query.offset + query.limit]), query.limit, query.offset) as GoodsRow[];
+  return { rows, total };
+}
+
 /** A page of the goods on sale matching a keyword and/or a category (with its sub-categories). */
 export function searchGoods(db: Db, query: GoodsQuery): { rows: GoodsRow[]; total: number } {
   if (query.keyword !== '') return keywordPage(db, query);
+  if (query.categoryId) return categoryPage(db, query);
   const { clauses, params } = goodsFilters(query);
   const where = clauses.join(' AND ') || '1';
-  // A category's count is kept beside it; within some shops only, the goods are counted.
-  const total = query.shopIds
-    ? (db.prepare(`SELECT COUNT(*) AS n FROM goods WHERE status = ${YES} AND ${where}`).get(...params) as { n: number }).n
-    : (db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM goods_counts WHERE status = ${YES} AND ${IN_CATEGORY}`).get(query.categoryId, query.categoryId) as { n: number }).n;
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM goods WHERE status = ${YES} AND ${where}`).get(...params) as { n: number }).n;
   const rows = db
     .prepare(`SELECT * FROM goods WHERE status = ${YES} AND ${where} ORDER BY sort, id LIMIT ? OFFSET ?`)
     .all(...params, query.limit, query.offset) as GoodsRow[];

@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startTestPlatform, type TestPlatform } from '../testing';
+import { Base64 } from 'js-base64';
 import { CASE_GOODS } from '../catalogue/seed';
+import { reachOf } from '../catalogue/delivery';
+import { anyGoods, categoriesBelow, goodsOfCategoryIds } from '../catalogue/repository';
+import { SHENZHEN } from '../fixtures';
 
 let t: TestPlatform;
 beforeAll(async () => {
@@ -55,6 +59,27 @@ describe('categories and goods lists', () => {
     expect(subList.data).toHaveLength(2);
     const subGoods = await t.call('getGoodsByCategory', { fields: { categoryId: sub, page: 1, pageSize: 10 } });
     expect(subGoods.pageTotal).toBeLessThan(25);
+  });
+
+  test.each([
+    ['anywhere', null],
+    ['in a place only some shops deliver to', SHENZHEN],
+  ])('every category, paged, lists the goods of it and its sub-categories in list order, each once (%s)', async (_name, place) => {
+    const { db } = t.platform;
+    const location = place ? Base64.encode(JSON.stringify({ ...place, address: '', latitude: 0, longitude: 0 })) : '';
+    const reach = reachOf(db, place);
+    if (place) expect(reach?.size).toBeGreaterThan(0);
+    const categories = categoriesBelow(db, 0).flatMap((top) => [top.id, ...categoriesBelow(db, top.id).map((sub) => sub.id)]);
+    for (const categoryId of categories) {
+      const expected = goodsOfCategoryIds(db, categoryId, 1000).filter((id) => !reach || reach.has(anyGoods(db, id)!.shop_id));
+      const listed: number[] = [];
+      for (let page = 1; page <= Math.ceil(expected.length / 4) + 1; page++) {
+        const reply = await t.call<{ id: number }[]>('getGoodsByCategory', { location, fields: { categoryId, page, pageSize: 4 } });
+        expect(reply.pageTotal).toBe(expected.length);
+        listed.push(...reply.data.map((goods) => goods.id));
+      }
+      expect(listed).toEqual(expected);
+    }
   });
 
   test('a category\'s count follows goods withdrawn, moved and added', async () => {
