@@ -277,11 +277,13 @@ function keywordPage(db: Db, query: GoodsQuery): { rows: GoodsRow[]; total: numb
   const { clauses, params } = goodsFilters(query);
   if ([...query.keyword].length < 3) {
     // The pieces index holds state and list order: a page is a range of it; the count is kept beside it.
-    const filtered = clauses.length ? `AND t.goods_id IN (SELECT id FROM goods WHERE ${clauses.join(' AND ')})` : '';
-    const from = `FROM goods_title_grams t WHERE t.gram = ? AND t.status = ${YES} ${filtered}`;
+    // Within filters each match's goods is looked up as the range is walked.
+    const joined = clauses.length ? 'JOIN goods f ON f.id = t.goods_id' : '';
+    const from = `FROM goods_title_grams t ${joined} WHERE t.gram = ? AND t.status = ${YES} ${clauses.map((clause) => `AND ${clause}`).join(' ')}`;
     const total = clauses.length
       ? (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(query.keyword, ...params) as { n: number }).n
       : ((db.prepare(`SELECT n FROM goods_title_gram_counts WHERE gram = ? AND status = ${YES}`).get(query.keyword) as { n: number } | undefined)?.n ?? 0);
+    if (total <= query.offset) return { rows: [], total };
     const rows = db
       .prepare(`SELECT g.* FROM (SELECT t.goods_id, t.sort ${from} ORDER BY t.sort, t.goods_id LIMIT ? OFFSET ?) p JOIN goods g ON g.id = p.goods_id ORDER BY p.sort, p.goods_id`)
       .all(query.keyword, ...params, query.limit, query.offset) as GoodsRow[];
