@@ -55,7 +55,7 @@ describe('oversized storage', () => {
 });
 
 describe('the home made ready behind the start-up page', () => {
-  test('the layout is requested while the countdown runs; after "跳过" the home is on screen within a few frames, joining that request', async () => {
+  test('the layout is requested while the countdown runs and the home is built under it; after "跳过" it is on screen by the next frames, joining that request', async () => {
     const j = await journeys.open({ path: '/' });
     const { page } = j;
     const skip = page.getByRole('button', { name: /^跳过/ });
@@ -83,7 +83,7 @@ describe('the home made ready behind the start-up page', () => {
     });
     await skip.click();
     const frames = await page.waitForFunction(() => (window as unknown as { __frames?: number }).__frames).then((handle) => handle.jsonValue());
-    expect(frames).toBeLessThanOrEqual(4);
+    expect(frames).toBeLessThanOrEqual(2);
     const calls = (await j.requests()).map((request) => request.operation);
     // The home joined the layout request; it still repeats the settings request of the start-up page.
     expect(calls.filter((name) => name === 'homePage')).toHaveLength(1);
