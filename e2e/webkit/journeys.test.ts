@@ -4,9 +4,11 @@
  */
 import { describe, expect, test } from 'vitest';
 import { operationByName } from '../../contract/operations';
+import { ORDER_STATE } from '../../contract/states';
 import { API_PREFIX } from '../../platform/server';
 import { TEST_PASSWORD, type TestAccount } from '../../platform/testAccounts';
 import { setupWebKitJourneys, type WebKitJourney } from './harness';
+import type { ElementRef } from './webdriver';
 
 const journeys = setupWebKitJourneys();
 /** No start-up picture and no newer app version, so the home tab opens without a dialog. */
@@ -77,6 +79,30 @@ describe('in WebKit', () => {
     await expect.poll(() => j.path()).toBe('/pages/order/order');
     await j.waitFor('.order-card');
     await j.waitForText('待发货');
+  });
+
+  // The Chromium lane hears only uncaught exceptions; the page's own record also has the
+  // error events, such as a ResizeObserver loop, which a windowed list hidden under the next page caused.
+  test('a scrolled order list opens an order and comes back to the list', async () => {
+    const j = await journeys.open({ path: '/pages/user/user', settings: QUIET, signedInAs: 'shopper' });
+    const customer = j.local.given.customerId('shopper');
+    for (let i = 0; i < 12; i++) j.local.given.order(customer, { no: `W${i}`, status: ORDER_STATE.toReceive, payMoney: 10, createdAt: 1766000000 + i });
+    await j.goto('/pages/order/order');
+    await j.waitFor('.order-card');
+    await j.session.execute("[...document.querySelectorAll('.page-scroll')].find((el) => el.offsetParent !== null).scrollTo(0, 600)");
+    // The time of a card in the scrolled view, away from the bars, once the loading cover has gone.
+    const openCard = async () => {
+      const time = await j.session.execute<ElementRef>(
+        "return [...document.querySelectorAll('.order-card__time')].find((el) => { const box = el.getBoundingClientRect(); return box.top > 120 && box.bottom < innerHeight - 60; })",
+      );
+      return j.session.click(time).then(() => true, () => false);
+    };
+    await expect.poll(openCard).toBe(true);
+    await expect.poll(() => j.path()).toBe('/pages/order/orderDetail');
+    await j.waitForText('订单信息');
+    await j.session.execute('history.back()');
+    await expect.poll(() => j.path()).toBe('/pages/order/order');
+    await j.waitFor('.order-card');
   });
 
   test('password sign-in lands on the home tab', async () => {
