@@ -9,6 +9,7 @@ import {
   insertGoods,
   insertShop,
   insertSku,
+  setGoodsStatus,
   skusInSeveralActivities,
 } from '../catalogue/repository';
 import type { Db } from '../context';
@@ -212,6 +213,16 @@ describe('delivering a page', () => {
       ['GoodsGroup', [14, 15, 16, 17, 18, 19], []],
       'Blank', 'FloatBth',
     ]);
+  });
+
+  test('the home follows every change of the catalogue, also within the same second', async () => {
+    const home = async () => goodsIdsIn((await fresh.call<Rec>('homePage', { fields: { pageType: 1 } })).data.data);
+    const before = await home();
+    expect(await home()).toEqual(before);
+    fresh.given.withdrawGoods(before[0]);
+    expect(await home()).not.toContain(before[0]);
+    setGoodsStatus(fresh.platform.db, before[0], YES);
+    expect(await home()).toEqual(before);
   });
 
   test('goods and coupons come in the order named, repeats kept, unknown and withdrawn ones left out; each kind is read once however many goods a page names', async () => {

@@ -6,8 +6,8 @@
  */
 import { ENDED_TOPIC } from '../../contract/shapes/home';
 import { NO, YES } from '../../contract/states';
-import { reachOf } from '../catalogue/delivery';
-import { ApiError, type PlatformModule } from '../context';
+import { reachOf, type Reach } from '../catalogue/delivery';
+import { ApiError, type Db, type PlatformModule } from '../context';
 import { json } from '../fields';
 import { getSetting, setSetting } from '../settingsStore';
 import { deliverDefaultLayout, deliverTemplate, flashSaleEntries, type Rec } from '../home/records';
@@ -15,6 +15,26 @@ import { homeModules, homeTables, pageTemplate, setHomeModuleEnabled } from '../
 import { HOME_LAYOUT_SETTING, HOME_PAGE_ID, seedHome } from '../home/seed';
 
 export { HOME_LAYOUT_SETTING, TOPIC_PAGE_IDS } from '../home/seed';
+
+/**
+ * The home as delivered last: its reply is a function of the database, the
+ * second and the shops reaching the location, so while no row has changed
+ * (the connection's change count is the same) it is answered again within the
+ * same second.
+ */
+const delivered = new WeakMap<Db, { moment: string; replies: Map<string, unknown> }>();
+
+function sameMoment(db: Db, now: number, reach: Reach, deliver: () => unknown): unknown {
+  const moment = `${(db.prepare('SELECT total_changes() AS n').get() as { n: number }).n}:${now}`;
+  let last = delivered.get(db);
+  if (last?.moment !== moment) {
+    last = { moment, replies: new Map() };
+    delivered.set(db, last);
+  }
+  const key = reach === null ? '*' : [...reach].sort((a, b) => a - b).join(',');
+  if (!last.replies.has(key)) last.replies.set(key, deliver());
+  return last.replies.get(key);
+}
 
 export const homeModule: PlatformModule = {
   name: 'home',
@@ -27,11 +47,11 @@ export const homeModule: PlatformModule = {
       auth: 'optional',
       handle: ({ db, now, location }) => {
         const reach = reachOf(db, location);
-        const type = getSetting<number>(db, HOME_LAYOUT_SETTING, 2);
-        if (type === 1) {
-          return { type: 1, data: deliverDefaultLayout(db, homeModules(db), reach) };
-        }
-        return { type, data: deliverTemplate(db, json<Rec[]>(pageTemplate(db, HOME_PAGE_ID), []), now, reach) };
+        return sameMoment(db, now, reach, () => {
+          const type = getSetting<number>(db, HOME_LAYOUT_SETTING, 2);
+          if (type === 1) return { type: 1, data: deliverDefaultLayout(db, homeModules(db), reach) };
+          return { type, data: deliverTemplate(db, json<Rec[]>(pageTemplate(db, HOME_PAGE_ID), []), now, reach) };
+        });
       },
     },
     getDetailById: {
