@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // Speed figures (not part of npm test; figures on these machines vary):
 //  - the platform at 10 000 and 100 000 goods (scratch data folders): p50/p99 of
-//    the catalogue operations and the designed home at concurrency 10 (aim:
-//    p99 at most 20 ms at 100 000 goods);
+//    the catalogue operations and the designed home at concurrency 10 against a
+//    production platform (no request log, no /dev/ helpers; aim: p99 at most
+//    20 ms at 100 000 goods);
 //  - cold starts of the app under Slow 4G with the CPU slowed 4×: the default
 //    start with the merchant's picture, "跳过" tapped at once and during the
 //    countdown, and the picture switched off (aim: the home's first widget
@@ -35,6 +36,10 @@ const ms = (value) => (Number.isFinite(value) ? `${value < 10 ? value.toFixed(1)
 
 /** A stored location, kept as the app keeps it (a JSON text). */
 const BEIJING = { provinceName: '北京市', cityName: '北京市', districtName: '朝阳区', address: '北京市朝阳区建外街道建国路', latitude: 39.9087, longitude: 116.4605 };
+/** A customer's location as the app sends it in the `Location` header: only some of the seeded shops deliver to Shenzhen. */
+const SHENZHEN_HEADER = Buffer.from(
+  JSON.stringify({ provinceName: '广东省', cityName: '深圳市', districtName: '南山区', address: '广东省深圳市南山区粤海街道', latitude: 22.5431, longitude: 113.9344 }),
+).toString('base64');
 
 async function coldStarts(browser, platform) {
   const cases = [
@@ -59,23 +64,24 @@ async function coldStarts(browser, platform) {
   }
 }
 
-/** A data folder with the seeded merchant and `total` goods. */
+/** A data folder with the seeded merchant and `total` goods (written straight into the database, no /dev/ helper). */
 async function catalogueOf(total) {
   const dataDir = scratchDir(`bench-${total}`);
   const { createPlatform } = await tsImport('../platform/platform.ts', import.meta.url);
   const { seedBulkGoods } = await tsImport('../platform/catalogue/bulkSeed.ts', import.meta.url);
-  const platform = await createPlatform({ dataDir, dev: true });
+  const platform = await createPlatform({ dataDir, dev: false });
   seedBulkGoods(platform.db, total);
   await platform.close();
   return dataDir;
 }
 
 /** One API call over a kept-alive connection; resolves with the reply's envelope. */
-function call(agent, baseUrl, { path, method = 'POST', body }) {
+function call(agent, baseUrl, { path, method = 'POST', body, location }) {
   const url = new URL('/api' + path, baseUrl);
   const payload = body === undefined ? undefined : JSON.stringify(body);
   // Compressed as a phone's browser takes it.
   const headers = { token: TENANT, 'accept-encoding': 'br, gzip' };
+  if (location !== undefined) headers.location = location;
   if (payload !== undefined) Object.assign(headers, { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) });
   return new Promise((resolve, reject) => {
     const sent = request(url, { method, agent, headers }, (reply) => {
@@ -122,7 +128,9 @@ async function platformFigures() {
   const operations = [
     ['goods list, page 1', () => ({ path: '/Goods/ApiGoods/getGoodsByCategory', body: { categoryId: 1, page: 1, pageSize: 10 } })],
     ['goods list, page 50', () => ({ path: '/Goods/ApiGoods/getGoodsByCategory', body: { categoryId: 1, page: 50, pageSize: 10 } })],
+    ['goods list, Shenzhen', () => ({ path: '/Goods/ApiGoods/getGoodsByCategory', body: { categoryId: 5, page: 1, pageSize: 10 }, location: SHENZHEN_HEADER })],
     ['search "牛" (1 character)', () => ({ path: '/Goods/ApiGoods/getGoodsByCategory', body: { keyword: '牛', categoryId: '', page: 1, pageSize: 10 } })],
+    ['search "牛", Shenzhen', () => ({ path: '/Goods/ApiGoods/getGoodsByCategory', body: { keyword: '牛', categoryId: '', page: 1, pageSize: 10 }, location: SHENZHEN_HEADER })],
     ['search "五花" (2 characters)', () => ({ path: '/Goods/ApiGoods/getGoodsByCategory', body: { keyword: '五花', categoryId: '', page: 1, pageSize: 10 } })],
     ['search "五花肉" (3 characters)', () => ({ path: '/Goods/ApiGoods/getGoodsByCategory', body: { keyword: '五花肉', categoryId: '', page: 1, pageSize: 10 } })],
     ['goods detail', (n, total) => ({ path: `/Goods/ApiGoods/getGoodsDetail/${1 + ((n * 7919) % total)}`, method: 'GET' })],
@@ -131,8 +139,8 @@ async function platformFigures() {
   for (const total of [10000, 100000]) {
     const started = Date.now();
     const dataDir = await catalogueOf(total);
-    const platform = await startPlatform({ dataDir, appDir: dataDir });
-    console.log(`\nplatform with ${total.toLocaleString('en')} goods (seeded in ${((Date.now() - started) / 1000).toFixed(0)} s), concurrency ${CONCURRENCY}, ${REQUESTS} requests each after as many to warm up; aim: p99 ≤ 20 ms at 100 000`);
+    const platform = await startPlatform({ dataDir, appDir: dataDir, args: ['--production'] });
+    console.log(`\nproduction platform with ${total.toLocaleString('en')} goods (seeded in ${((Date.now() - started) / 1000).toFixed(0)} s), concurrency ${CONCURRENCY}, ${REQUESTS} requests each after as many to warm up; aim: p99 ≤ 20 ms at 100 000`);
     console.log(`${'operation'.padEnd(32)} ${'p50'.padStart(9)} ${'p99'.padStart(9)} ${'req/s'.padStart(7)}`);
     try {
       for (const [name, next] of operations) {
