@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupJourneys, type Journey } from './harness';
+import { historyPaths, pathOf as path } from './steps';
 
 const journeys = setupJourneys();
 const VOIDING = '此会员卡购买成功后，其余拥有会员卡自动作废';
@@ -15,7 +16,6 @@ async function openApproved(path: string): Promise<Journey> {
 
 const screen = (page: Page) => page.locator('.page-host:visible');
 const face = (page: Page, name: string) => screen(page).locator('.vip-face').filter({ hasText: name });
-const path = (page: Page) => new URL(page.url()).pathname;
 const orders = async (j: Journey) => (await j.requests()).filter((request) => request.operation === 'createVipCardOrder');
 
 describe('card centre', () => {
@@ -104,10 +104,10 @@ async function payAtCashier(j: Journey, answer: '确认付款' | '取消支付',
 
 /** Going back from the card centre reaches the app's own pages, never the cashier. */
 async function backNeverToCashier(page: Page): Promise<void> {
-  for (let step = 0; step < 3; step++) {
-    await page.goBack();
-    expect(path(page)).not.toBe('/paysim/cashier');
-  }
+  // The provider's page left no entry in the tab's history, so going back never returns to it.
+  expect(await historyPaths(page)).not.toContain('/paysim/cashier');
+  await page.goBack();
+  expect(path(page)).not.toBe('/paysim/cashier');
 }
 
 describe('card details', () => {

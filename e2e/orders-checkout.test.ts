@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Goods } from '../platform/testing';
 import { setupJourneys, type Journey } from './harness';
+import { historyPaths, pathOf } from './steps';
 
 const journeys = setupJourneys();
 /** No start-up picture and no newer app version, so the home tab opens without a dialog. */
@@ -19,7 +20,6 @@ function giveCouponAndCard(j: Journey): { coupon: string; card: string } {
 
 const ordersOfShopper = (j: Journey) => j.given.orders(j.given.customerId('shopper'));
 
-const pathOf = (page: Page) => new URL(page.url()).pathname;
 const text = async (page: Page, selector: string) => ((await page.locator(selector).first().textContent()) ?? '').trim();
 const tab = (page: Page, name: string) => page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name });
 /** The provider's cashier page, which the app leaves for and comes back from. */
@@ -110,10 +110,9 @@ describe('checkout', () => {
     await listed.getByText('待发货').waitFor();
     expect(await listed.textContent()).toContain(`￥${order?.payMoney}`);
     // The cashier page left no step behind: going back never returns to it.
-    for (let step = 0; step < 3; step++) {
-      await page.goBack();
-      expect(pathOf(page)).not.toBe('/paysim/cashier');
-    }
+    expect(await historyPaths(page)).not.toContain('/paysim/cashier');
+    await page.goBack();
+    expect(pathOf(page)).not.toBe('/paysim/cashier');
   });
 
   test('a double tap on "确定" places one order; a cancelled cashier leads to "全部" with the order unpaid; "去付款" pays it once on a double tap', async () => {

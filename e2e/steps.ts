@@ -3,6 +3,17 @@ import type { Page } from 'playwright-core';
 
 export const pathOf = (page: Page) => new URL(page.url()).pathname;
 
+/** The paths of every entry of the tab's history, oldest first (the first blank page left out). */
+export async function historyPaths(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { entries } = await cdp.send('Page.getNavigationHistory');
+    return entries.filter((entry) => entry.url.startsWith('http')).map((entry) => new URL(entry.url).pathname);
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** Opens a goods page and puts a quantity of its proposed SKU in the cart through the panel. */
 export async function addFromProductPage(page: Page, baseUrl: string, goodsId: number, quantity: number): Promise<void> {
   await page.goto(`${baseUrl}/pages/product/product?id=${goodsId}`);
