@@ -86,6 +86,8 @@ CREATE INDEX IF NOT EXISTS categories_by_parent ON categories(pid, sort, id);
 CREATE INDEX IF NOT EXISTS goods_on_sale ON goods(status, sort, id);
 CREATE INDEX IF NOT EXISTS goods_by_category ON goods(category_id, status, sort, id);
 CREATE INDEX IF NOT EXISTS goods_by_category_shop ON goods(category_id, status, shop_id, sort, id);
+-- A goods' shop and category by its id, without reading the whole row (titles' pieces within filters).
+CREATE INDEX IF NOT EXISTS goods_filters ON goods(id, shop_id, category_id);
 CREATE INDEX IF NOT EXISTS skus_by_goods ON skus(goods_id, is_default, sale_price);
 CREATE INDEX IF NOT EXISTS activity_skus_by_sku ON activity_skus(sku_id);
 CREATE INDEX IF NOT EXISTS activities_running ON activities(activity_type, end_time, start_time);
@@ -277,8 +279,9 @@ function keywordPage(db: Db, query: GoodsQuery): { rows: GoodsRow[]; total: numb
   const { clauses, params } = goodsFilters(query);
   if ([...query.keyword].length < 3) {
     // The pieces index holds state and list order: a page is a range of it; the count is kept beside it.
-    // Within filters each match's goods is looked up as the range is walked.
-    const joined = clauses.length ? 'JOIN goods f ON f.id = t.goods_id' : '';
+    // Within filters each match's shop and category are looked up as the range is walked,
+    // in the narrow index: the goods rows themselves are far wider.
+    const joined = clauses.length ? 'JOIN goods f INDEXED BY goods_filters ON f.id = t.goods_id' : '';
     const from = `FROM goods_title_grams t ${joined} WHERE t.gram = ? AND t.status = ${YES} ${clauses.map((clause) => `AND ${clause}`).join(' ')}`;
     const total = clauses.length
       ? (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(query.keyword, ...params) as { n: number }).n
