@@ -6,8 +6,9 @@ import { join } from 'node:path';
 import { createPlatform } from './platform';
 import { TEST_PASSWORD, testAccounts } from './testAccounts';
 
+/** The value of an option; given twice, the later one counts (`npm start -- --port 9000` after the script's defaults). */
 function option(name: string): string | undefined {
-  const index = process.argv.indexOf(`--${name}`);
+  const index = process.argv.lastIndexOf(`--${name}`);
   return index >= 0 ? process.argv[index + 1] : undefined;
 }
 const flag = (name: string) => process.argv.includes(`--${name}`);
