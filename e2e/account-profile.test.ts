@@ -1,12 +1,12 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupJourneys } from './harness';
+import { pathOf as path } from './steps';
 
 const journeys = setupJourneys();
 const NO_PICTURE = { startUpPage: null };
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d4944415478da63f8cfc0f01f0005000201a5b1a1d70000000049454e44ae426082', 'hex');
 
-const path = (page: Page) => new URL(page.url()).pathname;
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
 const stored = (page: Page, keys: string[]) => page.evaluate((names) => names.map((key) => localStorage.getItem(key) !== null), keys);
 

@@ -2,12 +2,12 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { TEST_PASSWORD } from '../platform/testAccounts';
 import { setupJourneys, type Journey } from './harness';
+import { pathOf as path } from './steps';
 
 const journeys = setupJourneys();
 const NO_PICTURE = { startUpPage: null };
 const HOME = '/pages/index/index';
 
-const path = (page: Page) => new URL(page.url()).pathname;
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
 
 async function smsCode(j: Journey, mobile: string): Promise<string> {

@@ -4,13 +4,13 @@ import type { Page } from 'playwright-core';
 import { getSetting, setSetting } from '../platform/settingsStore';
 import { SETTING_NAME } from '../platform/distribution/settings';
 import { setupJourneys, type Journey } from './harness';
+import { addressOf as path } from './steps';
 
 const journeys = setupJourneys();
 const GREEN = 'rgb(25, 190, 107)';
 
 const distributionSettings = (j: Journey, values: Record<string, unknown>) =>
   setSetting(j.platform.db, SETTING_NAME, { ...getSetting<object>(j.platform.db, SETTING_NAME, {}), ...values });
-const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 const bodiesOf = async (j: Journey, operation: string) =>
   (await j.requests()).filter((request) => request.operation === operation).map((request) => request.body as Record<string, unknown>);
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();

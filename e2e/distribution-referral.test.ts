@@ -2,11 +2,10 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { customerByMobile } from '../platform/account/repository';
 import { setupJourneys, type Journey } from './harness';
-import { addAddressAtCheckout, addFromProductPage, pathOf, payAtCashier, submitWithWechatPay } from './steps';
+import { addAddressAtCheckout, addFromProductPage, pathOf, payAtCashier, submitWithWechatPay, addressOf as path } from './steps';
 
 const journeys = setupJourneys();
 
-const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
 const bodiesOf = async (j: Journey, operation: string) =>
   (await j.requests()).filter((request) => request.operation === operation).map((request) => request.body as Record<string, unknown>);

@@ -2,6 +2,8 @@
 import type { Page } from 'playwright-core';
 
 export const pathOf = (page: Page) => new URL(page.url()).pathname;
+/** The shown page's path with its query. */
+export const addressOf = (page: Page) => { const url = new URL(page.url()); return url.pathname + url.search; };
 
 /** The paths of every entry of the tab's history, oldest first (the first blank page left out). */
 export async function historyPaths(page: Page): Promise<string[]> {
