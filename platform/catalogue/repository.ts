@@ -94,83 +94,102 @@ CREATE INDEX IF NOT EXISTS activities_running ON activities(activity_type, end_t
 
 -- Keyword search finds a goods by any part of its title. Three characters or more:
 -- the trigram index; one or two (what customers mostly type): every one- and
--- two-character piece of each title, kept with the goods' state and list order so
--- that a page is a range of it. Triggers keep both in step.
+-- two-character piece of each title, kept with the goods' state, shop and list
+-- order so that a page is a merge of a range of it for each shop. Triggers keep
+-- both in step.
 CREATE VIRTUAL TABLE IF NOT EXISTS goods_fts USING fts5(title, tokenize = 'trigram case_sensitive 1');
-CREATE TABLE IF NOT EXISTS goods_title_grams (
+CREATE TABLE IF NOT EXISTS title_grams (
   gram     TEXT NOT NULL,
   status   INTEGER NOT NULL,
+  shop_id  INTEGER NOT NULL,
   sort     INTEGER NOT NULL,
   goods_id INTEGER NOT NULL,
-  PRIMARY KEY (gram, status, sort, goods_id)
+  PRIMARY KEY (gram, status, shop_id, sort, goods_id)
 ) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS title_positions (i INTEGER PRIMARY KEY);
 INSERT OR IGNORE INTO title_positions (i)
   WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${MAX_TITLE_LENGTH}) SELECT i FROM n;
 CREATE VIEW IF NOT EXISTS gram_widths AS SELECT 1 AS n UNION ALL SELECT 2;
 
--- The counts of the pages, kept by triggers: the goods of each category in each
--- state, and the titles in each state that hold each one- or two-character piece.
-CREATE TABLE IF NOT EXISTS goods_counts (
+-- The counts of the pages, kept by triggers, by shop, so that a count within the
+-- shops delivering to a place is a sum of a few rows: the goods of each category
+-- in each state, and the titles in each state that hold each one- or
+-- two-character piece.
+CREATE TABLE IF NOT EXISTS category_counts (
   category_id INTEGER NOT NULL,
   status      INTEGER NOT NULL,
+  shop_id     INTEGER NOT NULL,
   n           INTEGER NOT NULL,
-  PRIMARY KEY (category_id, status)
+  PRIMARY KEY (category_id, status, shop_id)
 ) WITHOUT ROWID;
-CREATE TABLE IF NOT EXISTS goods_title_gram_counts (
-  gram   TEXT NOT NULL,
-  status INTEGER NOT NULL,
-  n      INTEGER NOT NULL,
-  PRIMARY KEY (gram, status)
+CREATE TABLE IF NOT EXISTS title_gram_counts (
+  gram    TEXT NOT NULL,
+  status  INTEGER NOT NULL,
+  shop_id INTEGER NOT NULL,
+  n       INTEGER NOT NULL,
+  PRIMARY KEY (gram, status, shop_id)
 ) WITHOUT ROWID;
-CREATE TRIGGER IF NOT EXISTS goods_counted AFTER INSERT ON goods BEGIN
-  INSERT INTO goods_counts (category_id, status, n) VALUES (new.category_id, new.status, 1)
-    ON CONFLICT (category_id, status) DO UPDATE SET n = n + 1;
-END;
-CREATE TRIGGER IF NOT EXISTS goods_recounted AFTER UPDATE OF category_id, status ON goods BEGIN
-  UPDATE goods_counts SET n = n - 1 WHERE category_id = old.category_id AND status = old.status;
-  INSERT INTO goods_counts (category_id, status, n) VALUES (new.category_id, new.status, 1)
-    ON CONFLICT (category_id, status) DO UPDATE SET n = n + 1;
-END;
-CREATE TRIGGER IF NOT EXISTS goods_uncounted AFTER DELETE ON goods BEGIN
-  UPDATE goods_counts SET n = n - 1 WHERE category_id = old.category_id AND status = old.status;
-END;
-CREATE TRIGGER IF NOT EXISTS title_gram_counted AFTER INSERT ON goods_title_grams BEGIN
-  INSERT INTO goods_title_gram_counts (gram, status, n) VALUES (new.gram, new.status, 1)
-    ON CONFLICT (gram, status) DO UPDATE SET n = n + 1;
-END;
-CREATE TRIGGER IF NOT EXISTS title_gram_uncounted AFTER DELETE ON goods_title_grams BEGIN
-  UPDATE goods_title_gram_counts SET n = n - 1 WHERE gram = old.gram AND status = old.status;
-END;
 
-CREATE TRIGGER IF NOT EXISTS goods_title_added AFTER INSERT ON goods BEGIN
-  INSERT INTO goods_fts (rowid, title) VALUES (new.id, new.title);
-  INSERT OR IGNORE INTO goods_title_grams (gram, status, sort, goods_id)
-    SELECT substr(new.title, p.i, w.n), new.status, new.sort, new.id FROM title_positions p, gram_widths w WHERE p.i + w.n - 1 <= length(new.title);
-END;
-CREATE TRIGGER IF NOT EXISTS goods_title_changed AFTER UPDATE OF title, status, sort ON goods BEGIN
-  DELETE FROM goods_fts WHERE rowid = old.id;
-  INSERT INTO goods_fts (rowid, title) VALUES (new.id, new.title);
-  DELETE FROM goods_title_grams WHERE status = old.status AND sort = old.sort AND goods_id = old.id
-    AND gram IN (SELECT substr(old.title, p.i, w.n) FROM title_positions p, gram_widths w WHERE p.i + w.n - 1 <= length(old.title));
-  INSERT OR IGNORE INTO goods_title_grams (gram, status, sort, goods_id)
-    SELECT substr(new.title, p.i, w.n), new.status, new.sort, new.id FROM title_positions p, gram_widths w WHERE p.i + w.n - 1 <= length(new.title);
-END;
-CREATE TRIGGER IF NOT EXISTS goods_title_removed AFTER DELETE ON goods BEGIN
-  DELETE FROM goods_fts WHERE rowid = old.id;
-  DELETE FROM goods_title_grams WHERE status = old.status AND sort = old.sort AND goods_id = old.id
-    AND gram IN (SELECT substr(old.title, p.i, w.n) FROM title_positions p, gram_widths w WHERE p.i + w.n - 1 <= length(old.title));
-END;
+-- Earlier databases kept the pieces and the counts without the shop (the pieces'
+-- own triggers go with their table).
+DROP TRIGGER IF EXISTS goods_counted;
+DROP TRIGGER IF EXISTS goods_recounted;
+DROP TRIGGER IF EXISTS goods_uncounted;
+DROP TRIGGER IF EXISTS goods_title_added;
+DROP TRIGGER IF EXISTS goods_title_changed;
+DROP TRIGGER IF EXISTS goods_title_removed;
+DROP TABLE IF EXISTS goods_counts;
+DROP TABLE IF EXISTS goods_title_gram_counts;
+DROP TABLE IF EXISTS goods_title_grams;
 
--- A database made before the search indexes gets them filled once.
+-- A database made before these tables gets them filled once.
 INSERT INTO goods_fts (rowid, title) SELECT id, title FROM goods WHERE NOT EXISTS (SELECT 1 FROM goods_fts);
-INSERT OR IGNORE INTO goods_title_grams (gram, status, sort, goods_id)
-  SELECT substr(g.title, p.i, w.n), g.status, g.sort, g.id FROM goods g, title_positions p, gram_widths w
-   WHERE p.i + w.n - 1 <= length(g.title) AND NOT EXISTS (SELECT 1 FROM goods_title_grams);
-INSERT INTO goods_counts (category_id, status, n)
-  SELECT category_id, status, COUNT(*) FROM goods WHERE NOT EXISTS (SELECT 1 FROM goods_counts) GROUP BY category_id, status;
-INSERT INTO goods_title_gram_counts (gram, status, n)
-  SELECT gram, status, COUNT(*) FROM goods_title_grams WHERE NOT EXISTS (SELECT 1 FROM goods_title_gram_counts) GROUP BY gram, status;
+INSERT OR IGNORE INTO title_grams (gram, status, shop_id, sort, goods_id)
+  SELECT substr(g.title, p.i, w.n), g.status, g.shop_id, g.sort, g.id FROM goods g, title_positions p, gram_widths w
+   WHERE p.i + w.n - 1 <= length(g.title) AND NOT EXISTS (SELECT 1 FROM title_grams);
+INSERT INTO category_counts (category_id, status, shop_id, n)
+  SELECT category_id, status, shop_id, COUNT(*) FROM goods WHERE NOT EXISTS (SELECT 1 FROM category_counts) GROUP BY category_id, status, shop_id;
+INSERT INTO title_gram_counts (gram, status, shop_id, n)
+  SELECT gram, status, shop_id, COUNT(*) FROM title_grams WHERE NOT EXISTS (SELECT 1 FROM title_gram_counts) GROUP BY gram, status, shop_id;
+
+CREATE TRIGGER IF NOT EXISTS goods_category_counted AFTER INSERT ON goods BEGIN
+  INSERT INTO category_counts (category_id, status, shop_id, n) VALUES (new.category_id, new.status, new.shop_id, 1)
+    ON CONFLICT (category_id, status, shop_id) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS goods_category_recounted AFTER UPDATE OF category_id, status, shop_id ON goods BEGIN
+  UPDATE category_counts SET n = n - 1 WHERE category_id = old.category_id AND status = old.status AND shop_id = old.shop_id;
+  INSERT INTO category_counts (category_id, status, shop_id, n) VALUES (new.category_id, new.status, new.shop_id, 1)
+    ON CONFLICT (category_id, status, shop_id) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS goods_category_uncounted AFTER DELETE ON goods BEGIN
+  UPDATE category_counts SET n = n - 1 WHERE category_id = old.category_id AND status = old.status AND shop_id = old.shop_id;
+END;
+CREATE TRIGGER IF NOT EXISTS title_gram_counted AFTER INSERT ON title_grams BEGIN
+  INSERT INTO title_gram_counts (gram, status, shop_id, n) VALUES (new.gram, new.status, new.shop_id, 1)
+    ON CONFLICT (gram, status, shop_id) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS title_gram_uncounted AFTER DELETE ON title_grams BEGIN
+  UPDATE title_gram_counts SET n = n - 1 WHERE gram = old.gram AND status = old.status AND shop_id = old.shop_id;
+END;
+
+CREATE TRIGGER IF NOT EXISTS goods_title_indexed AFTER INSERT ON goods BEGIN
+  INSERT INTO goods_fts (rowid, title) VALUES (new.id, new.title);
+  INSERT OR IGNORE INTO title_grams (gram, status, shop_id, sort, goods_id)
+    SELECT substr(new.title, p.i, w.n), new.status, new.shop_id, new.sort, new.id FROM title_positions p, gram_widths w WHERE p.i + w.n - 1 <= length(new.title);
+END;
+CREATE TRIGGER IF NOT EXISTS goods_title_reindexed AFTER UPDATE OF title, status, shop_id, sort ON goods BEGIN
+  DELETE FROM goods_fts WHERE rowid = old.id;
+  INSERT INTO goods_fts (rowid, title) VALUES (new.id, new.title);
+  DELETE FROM title_grams WHERE status = old.status AND shop_id = old.shop_id AND sort = old.sort AND goods_id = old.id
+    AND gram IN (SELECT substr(old.title, p.i, w.n) FROM title_positions p, gram_widths w WHERE p.i + w.n - 1 <= length(old.title));
+  INSERT OR IGNORE INTO title_grams (gram, status, shop_id, sort, goods_id)
+    SELECT substr(new.title, p.i, w.n), new.status, new.shop_id, new.sort, new.id FROM title_positions p, gram_widths w WHERE p.i + w.n - 1 <= length(new.title);
+END;
+CREATE TRIGGER IF NOT EXISTS goods_title_unindexed AFTER DELETE ON goods BEGIN
+  DELETE FROM goods_fts WHERE rowid = old.id;
+  DELETE FROM title_grams WHERE status = old.status AND shop_id = old.shop_id AND sort = old.sort AND goods_id = old.id
+    AND gram IN (SELECT substr(old.title, p.i, w.n) FROM title_positions p, gram_widths w WHERE p.i + w.n - 1 <= length(old.title));
+END;
 `;
 
 /** Activity types. */
@@ -274,23 +293,46 @@ function goodsFilters(query: GoodsQuery): { clauses: string[]; params: (string |
   return { clauses, params };
 }
 
+/**
+ * A page of goods merged from ranges in list order: `range` selects the `id` and
+ * `sort` of one range's goods in list order, given its `ranges` parameters and
+ * then how many it may give (offset + limit), so no range reads further than
+ * the page needs.
+ */
+function mergedPage(db: Db, range: string, ranges: readonly (readonly (string | number)[])[], limit: number, offset: number): GoodsRow[] {
+  if (ranges.length === 0) return [];
+  const first = `SELECT id, sort FROM (${range} LIMIT ?)`;
+  return db
+    .prepare(`SELECT g.* FROM (${ranges.map(() => first).join(' UNION ALL ')} ORDER BY sort, id LIMIT ? OFFSET ?) p JOIN goods g ON g.id = p.id ORDER BY p.sort, p.id`)
+    .all(...ranges.flatMap((params) => [...params, offset + limit]), limit, offset) as GoodsRow[];
+}
+
+/** The shops (within the filter's) with goods on sale whose titles hold a one- or two-character piece, and how many each. */
+function gramShops(db: Db, gram: string, shopIds: ReadonlySet<number> | null | undefined): { shop_id: number; n: number }[] {
+  const within = shopIds ? `AND ${IN_SHOPS}` : '';
+  return db
+    .prepare(`SELECT shop_id, n FROM title_gram_counts WHERE gram = ? AND status = ${YES} AND n > 0 ${within} ORDER BY shop_id`)
+    .all(gram, ...(shopIds ? [JSON.stringify([...shopIds])] : [])) as { shop_id: number; n: number }[];
+}
+
 /** A page of the goods on sale whose title contains the keyword (within the filters), with their number. */
 function keywordPage(db: Db, query: GoodsQuery): { rows: GoodsRow[]; total: number } {
   const { clauses, params } = goodsFilters(query);
   if ([...query.keyword].length < 3) {
-    // The pieces index holds state and list order: a page is a range of it; the count is kept beside it.
-    // Within filters each match's shop and category are looked up as the range is walked,
-    // in the narrow index: the goods rows themselves are far wider.
-    const joined = clauses.length ? 'JOIN goods f INDEXED BY goods_filters ON f.id = t.goods_id' : '';
-    const from = `FROM goods_title_grams t ${joined} WHERE t.gram = ? AND t.status = ${YES} ${clauses.map((clause) => `AND ${clause}`).join(' ')}`;
-    const total = clauses.length
-      ? (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(query.keyword, ...params) as { n: number }).n
-      : ((db.prepare(`SELECT n FROM goods_title_gram_counts WHERE gram = ? AND status = ${YES}`).get(query.keyword) as { n: number } | undefined)?.n ?? 0);
+    // The pieces index holds state, shop and list order: a page is merged from a
+    // range of it for each shop holding the piece, and the count is kept beside
+    // it. Within a category each match's category is looked up as the ranges are
+    // walked, in the narrow index: the goods rows themselves are far wider.
+    const shops = gramShops(db, query.keyword, query.shopIds);
+    const inCategory = query.categoryId ? `JOIN goods f INDEXED BY goods_filters ON f.id = t.goods_id WHERE f.${IN_CATEGORY} AND` : 'WHERE';
+    const from = `FROM title_grams t ${inCategory} t.gram = ? AND t.status = ${YES} AND t.shop_id = ?`;
+    const categoryParams = query.categoryId ? [query.categoryId, query.categoryId] : [];
+    const total = query.categoryId
+      ? shops.reduce((sum, shop) => sum + (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...categoryParams, query.keyword, shop.shop_id) as { n: number }).n, 0)
+      : shops.reduce((sum, shop) => sum + shop.n, 0);
     if (total <= query.offset) return { rows: [], total };
-    const rows = db
-      .prepare(`SELECT g.* FROM (SELECT t.goods_id, t.sort ${from} ORDER BY t.sort, t.goods_id LIMIT ? OFFSET ?) p JOIN goods g ON g.id = p.goods_id ORDER BY p.sort, p.goods_id`)
-      .all(query.keyword, ...params, query.limit, query.offset) as GoodsRow[];
-    return { rows, total };
+    const ranges = shops.map((shop) => [...categoryParams, query.keyword, shop.shop_id]);
+    return { rows: mergedPage(db, `SELECT t.goods_id AS id, t.sort ${from} ORDER BY t.sort, t.goods_id`, ranges, query.limit, query.offset), total };
   }
   const phrase = `"${query.keyword.replace(/"/g, '""')}"`;
   const where = ['id IN (SELECT rowid FROM goods_fts WHERE goods_fts MATCH ?)', ...clauses].join(' AND ');
@@ -308,21 +350,18 @@ function keywordPage(db: Db, query: GoodsQuery): { rows: GoodsRow[]; total: numb
   if (total <= query.offset) return { rows: [], total };
   if (!clauses.length) {
     // Among many matches a page near the top is found sooner by walking the goods
-    // holding the keyword's rarest two-character piece in list order, testing each
-    // title, than by gathering and ordering every match.
+    // holding the keyword's rarest two-character piece in list order (in each
+    // shop), testing each title, than by gathering and ordering every match.
     const characters = [...query.keyword];
     const pieces = characters.slice(1).map((character, i) => characters[i] + character);
     const rarest = db
-      .prepare(`SELECT gram, n FROM goods_title_gram_counts WHERE status = ${YES} AND gram IN (SELECT value FROM json_each(?)) ORDER BY n LIMIT 1`)
+      .prepare(`SELECT gram, SUM(n) AS n FROM title_gram_counts WHERE status = ${YES} AND gram IN (SELECT value FROM json_each(?)) GROUP BY gram ORDER BY n, gram LIMIT 1`)
       .get(JSON.stringify(pieces)) as { gram: string; n: number } | undefined;
     if (rarest && (query.offset + query.limit) * rarest.n < total * total) {
-      const rows = db
-        .prepare(
-          `SELECT g.* FROM goods_title_grams t JOIN goods g ON g.id = t.goods_id
-            WHERE t.gram = ? AND t.status = ${YES} AND instr(g.title, ?) > 0 ORDER BY t.sort, t.goods_id LIMIT ? OFFSET ?`,
-        )
-        .all(rarest.gram, query.keyword, query.limit, query.offset) as GoodsRow[];
-      return { rows, total };
+      const range = `SELECT t.goods_id AS id, t.sort FROM title_grams t JOIN goods g ON g.id = t.goods_id
+                      WHERE t.gram = ? AND t.status = ${YES} AND t.shop_id = ? AND instr(g.title, ?) > 0 ORDER BY t.sort, t.goods_id`;
+      const ranges = gramShops(db, rarest.gram, null).map((shop) => [rarest.gram, shop.shop_id, query.keyword]);
+      return { rows: mergedPage(db, range, ranges, query.limit, query.offset), total };
     }
   }
   const rows = db.prepare(`SELECT * FROM goods WHERE status = ${YES} AND ${where} ORDER BY sort, id LIMIT ? OFFSET ?`).all(phrase, ...params, query.limit, query.offset) as GoodsRow[];
@@ -337,19 +376,14 @@ function keywordPage(db: Db, query: GoodsQuery): { rows: GoodsRow[]; total: numb
  */
 function categoryPage(db: Db, query: GoodsQuery): { rows: GoodsRow[]; total: number } {
   const { clauses, params } = goodsFilters(query);
-  // A category's count is kept beside it; within some shops only, the goods are counted.
-  const total = query.shopIds
-    ? (db.prepare(`SELECT COUNT(*) AS n FROM goods WHERE status = ${YES} AND ${clauses.join(' AND ')}`).get(...params) as { n: number }).n
-    : (db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM goods_counts WHERE status = ${YES} AND ${IN_CATEGORY}`).get(query.categoryId, query.categoryId) as { n: number }).n;
+  // A category's count is kept beside it, by shop.
+  const total = (db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM category_counts WHERE status = ${YES} AND ${clauses.join(' AND ')}`).get(...params) as { n: number }).n;
   if (total <= query.offset) return { rows: [], total };
   const categories = [query.categoryId, ...categoriesBelow(db, query.categoryId).map((category) => category.id)];
   const shops = query.shopIds ? [...query.shopIds] : null;
   const ranges = shops ? categories.flatMap((category) => shops.map((shop) => [category, shop])) : categories.map((category) => [category]);
-  const range = `SELECT id, sort FROM (SELECT id, sort FROM goods WHERE category_id = ? AND status = ${YES}${shops ? ' AND shop_id = ?' : ''} ORDER BY sort, id LIMIT ?)`;
-  const rows = db
-    .prepare(`SELECT g.* FROM (${ranges.map(() => range).join(' UNION ALL ')} ORDER BY sort, id LIMIT ? OFFSET ?) p JOIN goods g ON g.id = p.id ORDER BY p.sort, p.id`)
-    .all(...ranges.flatMap((keys) => [...keys, query.offset + query.limit]), query.limit, query.offset) as GoodsRow[];
-  return { rows, total };
+  const range = `SELECT id, sort FROM goods WHERE category_id = ? AND status = ${YES}${shops ? ' AND shop_id = ?' : ''} ORDER BY sort, id`;
+  return { rows: mergedPage(db, range, ranges, query.limit, query.offset), total };
 }
 
 /** A page of the goods on sale matching a keyword and/or a category (with its sub-categories). */

@@ -3,7 +3,7 @@ import { startTestPlatform, type TestPlatform } from '../testing';
 import { Base64 } from 'js-base64';
 import { CASE_GOODS } from '../catalogue/seed';
 import { reachOf } from '../catalogue/delivery';
-import { anyGoods, categoriesBelow, goodsOfCategoryIds } from '../catalogue/repository';
+import { anyGoods, catalogueTables, categoriesBelow, goodsOfCategoryIds } from '../catalogue/repository';
 import { SHENZHEN } from '../fixtures';
 
 let t: TestPlatform;
@@ -114,20 +114,70 @@ describe('categories and goods lists', () => {
 });
 
 describe('keyword search', () => {
-  const search = async (keyword: string, categoryId: number | '' = '') =>
-    (await t.call<{ id: number; title: string }[]>('getGoodsByCategory', { fields: { keyword, categoryId, page: 1, pageSize: 100 } }));
-  /** What a plain substring test of every title on sale finds, in list order. */
-  const containing = (keyword: string) =>
-    (t.platform.db.prepare('SELECT id FROM goods WHERE status = 5 AND instr(title, ?) > 0 ORDER BY sort, id').all(keyword) as { id: number }[]).map((row) => row.id);
+  /** A place only some shops deliver to. */
+  const shenzhen = Base64.encode(JSON.stringify({ ...SHENZHEN, address: '', latitude: 0, longitude: 0 }));
+  const search = async (keyword: string, categoryId: number | '' = '', location = '') =>
+    (await t.call<{ id: number; title: string }[]>('getGoodsByCategory', { location, fields: { keyword, categoryId, page: 1, pageSize: 100 } }));
+  /** What a plain substring test of every title on sale finds (within the shops delivering to a place), in list order. */
+  const containing = (keyword: string, location = '') => {
+    const reach = location ? reachOf(t.platform.db, SHENZHEN) : null;
+    const rows = t.platform.db.prepare('SELECT id, shop_id FROM goods WHERE status = 5 AND instr(title, ?) > 0 ORDER BY sort, id').all(keyword) as { id: number; shop_id: number }[];
+    return rows.filter((row) => !reach || reach.has(row.shop_id)).map((row) => row.id);
+  };
+  const KEYWORDS = ['牛', '肉', '五花', '猪五', '五花肉', '土猪五花肉', '肉卷', '精品肥牛片', '鸡', '"', '"牛', '牛%', '鲸鱼', '五花肉卷饼'];
+  /** Each keyword's page and each category's, with their counts, anywhere and in Shenzhen, against plain tests of every goods. */
+  const expectAsScanned = async (keywords: readonly string[]) => {
+    const db = t.platform.db;
+    const categories = categoriesBelow(db, 0).flatMap((top) => [top.id, ...categoriesBelow(db, top.id).map((sub) => sub.id)]);
+    for (const location of ['', shenzhen]) {
+      const reach = location ? reachOf(db, SHENZHEN) : null;
+      for (const keyword of keywords) {
+        const reply = await search(keyword, '', location);
+        const expected = containing(keyword, location);
+        expect({ keyword, location, ids: reply.data.map((goods) => goods.id), total: reply.pageTotal }).toEqual({ keyword, location, ids: expected, total: expected.length });
+      }
+      for (const categoryId of categories) {
+        const reply = await t.call<{ id: number }[]>('getGoodsByCategory', { location, fields: { categoryId, page: 1, pageSize: 100 } });
+        const expected = goodsOfCategoryIds(db, categoryId, 1000).filter((id) => !reach || reach.has(anyGoods(db, id)!.shop_id));
+        expect({ categoryId, location, ids: reply.data.map((goods) => goods.id), total: reply.pageTotal }).toEqual({ categoryId, location, ids: expected, total: expected.length });
+      }
+    }
+  };
 
-  test.each(['牛', '肉', '五花', '猪五', '五花肉', '土猪五花肉', '肉卷', '精品肥牛片', '鸡', '"', '"牛', '牛%', '鲸鱼', '五花肉卷饼'])(
-    'keyword %s finds exactly the goods whose title contains it, in list order, with their count',
-    async (keyword) => {
-      const reply = await search(keyword);
-      expect(reply.data.map((goods) => goods.id)).toEqual(containing(keyword));
-      expect(reply.pageTotal).toBe(containing(keyword).length);
-    },
-  );
+  test('each keyword finds exactly the goods whose title contains it, in list order, with their count, anywhere and in a place only some shops deliver to', async () => {
+    expect(containing('牛', shenzhen).length).toBeLessThan(containing('牛').length);
+    expect(containing('牛', shenzhen).length).toBeGreaterThan(0);
+    await expectAsScanned(KEYWORDS);
+  });
+
+  test('pages and counts follow goods moved to another shop, renamed, withdrawn, added and removed, and a database filled anew', async () => {
+    const db = t.platform.db;
+    const reach = reachOf(db, SHENZHEN)!;
+    const [inside, outside] = [[...reach][0]!, (db.prepare('SELECT id FROM shops ORDER BY id').all() as { id: number }[]).find((shop) => !reach.has(shop.id))!.id];
+    const keywords = ['牛', '肉', '五花', '猪五', '五花肉', '鲸', '鲸鱼'];
+    const goodsOf = (shopId: number) => (db.prepare('SELECT id, title FROM goods WHERE shop_id = ? AND status = 5 AND instr(title, ?) > 0 ORDER BY id LIMIT 1').get(shopId, '肉') as { id: number; title: string });
+    const [moved, renamed] = [goodsOf(outside), goodsOf(inside)];
+    let added = 0;
+    try {
+      db.prepare('UPDATE goods SET shop_id = ? WHERE id = ?').run(inside, moved.id);
+      db.prepare("UPDATE goods SET title = '鲸鱼五花肉' WHERE id = ?").run(renamed.id);
+      await expectAsScanned(keywords);
+      db.prepare('UPDATE goods SET status = 4, shop_id = ? WHERE id = ?').run(outside, renamed.id);
+      added = Number(db.prepare("INSERT INTO goods (basic_goods_id, shop_id, category_id, title, sort) VALUES (1, ?, 11, '鲸鱼猪五花牛肉', -1)").run(inside).lastInsertRowid);
+      await expectAsScanned(keywords);
+      db.prepare('DELETE FROM goods WHERE id = ?').run(added);
+      await expectAsScanned(keywords);
+      // Filled from the goods, as on the first start of a database made before these tables.
+      db.exec('DROP TABLE title_grams; DROP TABLE title_gram_counts; DROP TABLE category_counts;');
+      db.exec(catalogueTables);
+      await expectAsScanned(keywords);
+    } finally {
+      db.prepare('DELETE FROM goods WHERE id = ?').run(added);
+      db.prepare('UPDATE goods SET shop_id = ? WHERE id = ?').run(outside, moved.id);
+      db.prepare('UPDATE goods SET status = 5, shop_id = ?, title = ? WHERE id = ?').run(inside, renamed.title, renamed.id);
+    }
+    await expectAsScanned(KEYWORDS);
+  });
 
   test.each([
     ['牛', ['澳洲谷饲牛腩', '肥牛卷', '精品肥牛片'], ['土猪五花肉']],
