@@ -11,6 +11,8 @@ import type { GoodsRow, SkuRow } from './records';
 
 /** Titles are searched up to this many characters. */
 export const MAX_TITLE_LENGTH = 500;
+/** Keywords up to this many characters are found among the titles' pieces; longer ones by the trigram index. */
+const LONGEST_PIECE = 3;
 
 export const catalogueTables = /* sql */ `
 CREATE TABLE IF NOT EXISTS shops (
@@ -92,29 +94,28 @@ CREATE INDEX IF NOT EXISTS skus_by_goods ON skus(goods_id, is_default, sale_pric
 CREATE INDEX IF NOT EXISTS activity_skus_by_sku ON activity_skus(sku_id);
 CREATE INDEX IF NOT EXISTS activities_running ON activities(activity_type, end_time, start_time);
 
--- Keyword search finds a goods by any part of its title. Three characters or more:
--- the trigram index; one or two (what customers mostly type): every one- and
--- two-character piece of each title, kept with the goods' state, shop and list
--- order so that a page is a merge of a range of it for each shop. Triggers keep
+-- Keyword search finds a goods by any part of its title. Up to three characters
+-- (what customers mostly type): every piece of one, two and three characters of
+-- each title, kept with the goods' state, shop and list order so that a page is a
+-- merge of a range of it for each shop; more: the trigram index. Triggers keep
 -- both in step.
 CREATE VIRTUAL TABLE IF NOT EXISTS goods_fts USING fts5(title, tokenize = 'trigram case_sensitive 1');
-CREATE TABLE IF NOT EXISTS title_grams (
-  gram     TEXT NOT NULL,
+CREATE TABLE IF NOT EXISTS title_pieces (
+  piece    TEXT NOT NULL,
   status   INTEGER NOT NULL,
   shop_id  INTEGER NOT NULL,
   sort     INTEGER NOT NULL,
   goods_id INTEGER NOT NULL,
-  PRIMARY KEY (gram, status, shop_id, sort, goods_id)
+  PRIMARY KEY (piece, status, shop_id, sort, goods_id)
 ) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS title_positions (i INTEGER PRIMARY KEY);
 INSERT OR IGNORE INTO title_positions (i)
   WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${MAX_TITLE_LENGTH}) SELECT i FROM n;
-CREATE VIEW IF NOT EXISTS gram_widths AS SELECT 1 AS n UNION ALL SELECT 2;
+CREATE VIEW IF NOT EXISTS piece_widths AS SELECT i AS n FROM title_positions WHERE i <= ${LONGEST_PIECE};
 
 -- The counts of the pages, kept by triggers, by shop, so that a count within the
 -- shops delivering to a place is a sum of a few rows: the goods of each category
--- in each state, and the titles in each state that hold each one- or
--- two-character piece.
+-- in each state, and the titles in each state that hold each piece.
 CREATE TABLE IF NOT EXISTS category_counts (
   category_id INTEGER NOT NULL,
   status      INTEGER NOT NULL,
@@ -122,16 +123,16 @@ CREATE TABLE IF NOT EXISTS category_counts (
   n           INTEGER NOT NULL,
   PRIMARY KEY (category_id, status, shop_id)
 ) WITHOUT ROWID;
-CREATE TABLE IF NOT EXISTS title_gram_counts (
-  gram    TEXT NOT NULL,
+CREATE TABLE IF NOT EXISTS title_piece_counts (
+  piece   TEXT NOT NULL,
   status  INTEGER NOT NULL,
   shop_id INTEGER NOT NULL,
   n       INTEGER NOT NULL,
-  PRIMARY KEY (gram, status, shop_id)
+  PRIMARY KEY (piece, status, shop_id)
 ) WITHOUT ROWID;
 
--- Earlier databases kept the pieces and the counts without the shop (the pieces'
--- own triggers go with their table).
+-- Earlier databases kept one- and two-character pieces only, and the pieces and
+-- the counts without the shop (the pieces' own triggers go with their table).
 DROP TRIGGER IF EXISTS goods_counted;
 DROP TRIGGER IF EXISTS goods_recounted;
 DROP TRIGGER IF EXISTS goods_uncounted;
@@ -141,16 +142,22 @@ DROP TRIGGER IF EXISTS goods_title_removed;
 DROP TABLE IF EXISTS goods_counts;
 DROP TABLE IF EXISTS goods_title_gram_counts;
 DROP TABLE IF EXISTS goods_title_grams;
+DROP TRIGGER IF EXISTS goods_title_indexed;
+DROP TRIGGER IF EXISTS goods_title_reindexed;
+DROP TRIGGER IF EXISTS goods_title_unindexed;
+DROP TABLE IF EXISTS title_gram_counts;
+DROP TABLE IF EXISTS title_grams;
+DROP VIEW IF EXISTS gram_widths;
 
 -- A database made before these tables gets them filled once.
 INSERT INTO goods_fts (rowid, title) SELECT id, title FROM goods WHERE NOT EXISTS (SELECT 1 FROM goods_fts);
-INSERT OR IGNORE INTO title_grams (gram, status, shop_id, sort, goods_id)
-  SELECT substr(g.title, p.i, w.n), g.status, g.shop_id, g.sort, g.id FROM goods g, title_positions p, gram_widths w
-   WHERE p.i + w.n - 1 <= length(g.title) AND NOT EXISTS (SELECT 1 FROM title_grams);
+INSERT OR IGNORE INTO title_pieces (piece, status, shop_id, sort, goods_id)
+  SELECT substr(g.title, p.i, w.n), g.status, g.shop_id, g.sort, g.id FROM goods g, title_positions p, piece_widths w
+   WHERE p.i + w.n - 1 <= length(g.title) AND NOT EXISTS (SELECT 1 FROM title_pieces);
 INSERT INTO category_counts (category_id, status, shop_id, n)
   SELECT category_id, status, shop_id, COUNT(*) FROM goods WHERE NOT EXISTS (SELECT 1 FROM category_counts) GROUP BY category_id, status, shop_id;
-INSERT INTO title_gram_counts (gram, status, shop_id, n)
-  SELECT gram, status, shop_id, COUNT(*) FROM title_grams WHERE NOT EXISTS (SELECT 1 FROM title_gram_counts) GROUP BY gram, status, shop_id;
+INSERT INTO title_piece_counts (piece, status, shop_id, n)
+  SELECT piece, status, shop_id, COUNT(*) FROM title_pieces WHERE NOT EXISTS (SELECT 1 FROM title_piece_counts) GROUP BY piece, status, shop_id;
 
 CREATE TRIGGER IF NOT EXISTS goods_category_counted AFTER INSERT ON goods BEGIN
   INSERT INTO category_counts (category_id, status, shop_id, n) VALUES (new.category_id, new.status, new.shop_id, 1)
@@ -164,31 +171,31 @@ END;
 CREATE TRIGGER IF NOT EXISTS goods_category_uncounted AFTER DELETE ON goods BEGIN
   UPDATE category_counts SET n = n - 1 WHERE category_id = old.category_id AND status = old.status AND shop_id = old.shop_id;
 END;
-CREATE TRIGGER IF NOT EXISTS title_gram_counted AFTER INSERT ON title_grams BEGIN
-  INSERT INTO title_gram_counts (gram, status, shop_id, n) VALUES (new.gram, new.status, new.shop_id, 1)
-    ON CONFLICT (gram, status, shop_id) DO UPDATE SET n = n + 1;
+CREATE TRIGGER IF NOT EXISTS title_piece_counted AFTER INSERT ON title_pieces BEGIN
+  INSERT INTO title_piece_counts (piece, status, shop_id, n) VALUES (new.piece, new.status, new.shop_id, 1)
+    ON CONFLICT (piece, status, shop_id) DO UPDATE SET n = n + 1;
 END;
-CREATE TRIGGER IF NOT EXISTS title_gram_uncounted AFTER DELETE ON title_grams BEGIN
-  UPDATE title_gram_counts SET n = n - 1 WHERE gram = old.gram AND status = old.status AND shop_id = old.shop_id;
+CREATE TRIGGER IF NOT EXISTS title_piece_uncounted AFTER DELETE ON title_pieces BEGIN
+  UPDATE title_piece_counts SET n = n - 1 WHERE piece = old.piece AND status = old.status AND shop_id = old.shop_id;
 END;
 
-CREATE TRIGGER IF NOT EXISTS goods_title_indexed AFTER INSERT ON goods BEGIN
+CREATE TRIGGER IF NOT EXISTS goods_pieces_added AFTER INSERT ON goods BEGIN
   INSERT INTO goods_fts (rowid, title) VALUES (new.id, new.title);
-  INSERT OR IGNORE INTO title_grams (gram, status, shop_id, sort, goods_id)
-    SELECT substr(new.title, p.i, w.n), new.status, new.shop_id, new.sort, new.id FROM title_positions p, gram_widths w WHERE p.i + w.n - 1 <= length(new.title);
+  INSERT OR IGNORE INTO title_pieces (piece, status, shop_id, sort, goods_id)
+    SELECT substr(new.title, p.i, w.n), new.status, new.shop_id, new.sort, new.id FROM title_positions p, piece_widths w WHERE p.i + w.n - 1 <= length(new.title);
 END;
-CREATE TRIGGER IF NOT EXISTS goods_title_reindexed AFTER UPDATE OF title, status, shop_id, sort ON goods BEGIN
+CREATE TRIGGER IF NOT EXISTS goods_pieces_changed AFTER UPDATE OF title, status, shop_id, sort ON goods BEGIN
   DELETE FROM goods_fts WHERE rowid = old.id;
   INSERT INTO goods_fts (rowid, title) VALUES (new.id, new.title);
-  DELETE FROM title_grams WHERE status = old.status AND shop_id = old.shop_id AND sort = old.sort AND goods_id = old.id
-    AND gram IN (SELECT substr(old.title, p.i, w.n) FROM title_positions p, gram_widths w WHERE p.i + w.n - 1 <= length(old.title));
-  INSERT OR IGNORE INTO title_grams (gram, status, shop_id, sort, goods_id)
-    SELECT substr(new.title, p.i, w.n), new.status, new.shop_id, new.sort, new.id FROM title_positions p, gram_widths w WHERE p.i + w.n - 1 <= length(new.title);
+  DELETE FROM title_pieces WHERE status = old.status AND shop_id = old.shop_id AND sort = old.sort AND goods_id = old.id
+    AND piece IN (SELECT substr(old.title, p.i, w.n) FROM title_positions p, piece_widths w WHERE p.i + w.n - 1 <= length(old.title));
+  INSERT OR IGNORE INTO title_pieces (piece, status, shop_id, sort, goods_id)
+    SELECT substr(new.title, p.i, w.n), new.status, new.shop_id, new.sort, new.id FROM title_positions p, piece_widths w WHERE p.i + w.n - 1 <= length(new.title);
 END;
-CREATE TRIGGER IF NOT EXISTS goods_title_unindexed AFTER DELETE ON goods BEGIN
+CREATE TRIGGER IF NOT EXISTS goods_pieces_removed AFTER DELETE ON goods BEGIN
   DELETE FROM goods_fts WHERE rowid = old.id;
-  DELETE FROM title_grams WHERE status = old.status AND shop_id = old.shop_id AND sort = old.sort AND goods_id = old.id
-    AND gram IN (SELECT substr(old.title, p.i, w.n) FROM title_positions p, gram_widths w WHERE p.i + w.n - 1 <= length(old.title));
+  DELETE FROM title_pieces WHERE status = old.status AND shop_id = old.shop_id AND sort = old.sort AND goods_id = old.id
+    AND piece IN (SELECT substr(old.title, p.i, w.n) FROM title_positions p, piece_widths w WHERE p.i + w.n - 1 <= length(old.title));
 END;
 `;
 
@@ -307,25 +314,26 @@ function mergedPage(db: Db, range: string, ranges: readonly (readonly (string | 
     .all(...ranges.flatMap((params) => [...params, offset + limit]), limit, offset) as GoodsRow[];
 }
 
-/** The shops (within the filter's) with goods on sale whose titles hold a one- or two-character piece, and how many each. */
-function gramShops(db: Db, gram: string, shopIds: ReadonlySet<number> | null | undefined): { shop_id: number; n: number }[] {
+/** The shops (within the filter's) with goods on sale whose titles hold a piece (up to `LONGEST_PIECE` characters), and how many each. */
+function pieceShops(db: Db, piece: string, shopIds: ReadonlySet<number> | null | undefined): { shop_id: number; n: number }[] {
   const within = shopIds ? `AND ${IN_SHOPS}` : '';
   return db
-    .prepare(`SELECT shop_id, n FROM title_gram_counts WHERE gram = ? AND status = ${YES} AND n > 0 ${within} ORDER BY shop_id`)
-    .all(gram, ...(shopIds ? [JSON.stringify([...shopIds])] : [])) as { shop_id: number; n: number }[];
+    .prepare(`SELECT shop_id, n FROM title_piece_counts WHERE piece = ? AND status = ${YES} AND n > 0 ${within} ORDER BY shop_id`)
+    .all(piece, ...(shopIds ? [JSON.stringify([...shopIds])] : [])) as { shop_id: number; n: number }[];
 }
 
 /** A page of the goods on sale whose title contains the keyword (within the filters), with their number. */
 function keywordPage(db: Db, query: GoodsQuery): { rows: GoodsRow[]; total: number } {
   const { clauses, params } = goodsFilters(query);
-  if ([...query.keyword].length < 3) {
+  const characters = [...query.keyword];
+  if (characters.length <= LONGEST_PIECE) {
     // The pieces index holds state, shop and list order: a page is merged from a
     // range of it for each shop holding the piece, and the count is kept beside
     // it. Within a category each match's category is looked up as the ranges are
     // walked, in the narrow index: the goods rows themselves are far wider.
-    const shops = gramShops(db, query.keyword, query.shopIds);
+    const shops = pieceShops(db, query.keyword, query.shopIds);
     const inCategory = query.categoryId ? `JOIN goods f INDEXED BY goods_filters ON f.id = t.goods_id WHERE f.${IN_CATEGORY} AND` : 'WHERE';
-    const from = `FROM title_grams t ${inCategory} t.gram = ? AND t.status = ${YES} AND t.shop_id = ?`;
+    const from = `FROM title_pieces t ${inCategory} t.piece = ? AND t.status = ${YES} AND t.shop_id = ?`;
     const categoryParams = query.categoryId ? [query.categoryId, query.categoryId] : [];
     const total = query.categoryId
       ? shops.reduce((sum, shop) => sum + (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...categoryParams, query.keyword, shop.shop_id) as { n: number }).n, 0)
@@ -350,17 +358,16 @@ function keywordPage(db: Db, query: GoodsQuery): { rows: GoodsRow[]; total: numb
   if (total <= query.offset) return { rows: [], total };
   if (!clauses.length) {
     // Among many matches a page near the top is found sooner by walking the goods
-    // holding the keyword's rarest two-character piece in list order (in each
-    // shop), testing each title, than by gathering and ordering every match.
-    const characters = [...query.keyword];
-    const pieces = characters.slice(1).map((character, i) => characters[i] + character);
+    // holding the keyword's rarest longest piece in list order (in each shop),
+    // testing each title, than by gathering and ordering every match.
+    const pieces = characters.slice(LONGEST_PIECE - 1).map((_, i) => characters.slice(i, i + LONGEST_PIECE).join(''));
     const rarest = db
-      .prepare(`SELECT gram, SUM(n) AS n FROM title_gram_counts WHERE status = ${YES} AND gram IN (SELECT value FROM json_each(?)) GROUP BY gram ORDER BY n, gram LIMIT 1`)
-      .get(JSON.stringify(pieces)) as { gram: string; n: number } | undefined;
+      .prepare(`SELECT piece, SUM(n) AS n FROM title_piece_counts WHERE status = ${YES} AND piece IN (SELECT value FROM json_each(?)) GROUP BY piece ORDER BY n, piece LIMIT 1`)
+      .get(JSON.stringify(pieces)) as { piece: string; n: number } | undefined;
     if (rarest && (query.offset + query.limit) * rarest.n < total * total) {
-      const range = `SELECT t.goods_id AS id, t.sort FROM title_grams t JOIN goods g ON g.id = t.goods_id
-                      WHERE t.gram = ? AND t.status = ${YES} AND t.shop_id = ? AND instr(g.title, ?) > 0 ORDER BY t.sort, t.goods_id`;
-      const ranges = gramShops(db, rarest.gram, null).map((shop) => [rarest.gram, shop.shop_id, query.keyword]);
+      const range = `SELECT t.goods_id AS id, t.sort FROM title_pieces t JOIN goods g ON g.id = t.goods_id
+                      WHERE t.piece = ? AND t.status = ${YES} AND t.shop_id = ? AND instr(g.title, ?) > 0 ORDER BY t.sort, t.goods_id`;
+      const ranges = pieceShops(db, rarest.piece, null).map((shop) => [rarest.piece, shop.shop_id, query.keyword]);
       return { rows: mergedPage(db, range, ranges, query.limit, query.offset), total };
     }
   }

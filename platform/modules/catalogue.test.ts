@@ -124,11 +124,11 @@ describe('keyword search', () => {
     const rows = t.platform.db.prepare('SELECT id, shop_id FROM goods WHERE status = 5 AND instr(title, ?) > 0 ORDER BY sort, id').all(keyword) as { id: number; shop_id: number }[];
     return rows.filter((row) => !reach || reach.has(row.shop_id)).map((row) => row.id);
   };
-  const KEYWORDS = ['牛', '肉', '五花', '猪五', '五花肉', '土猪五花肉', '肉卷', '精品肥牛片', '鸡', '"', '"牛', '牛%', '鲸鱼', '五花肉卷饼'];
+  const KEYWORDS = ['牛', '肉', '五花', '猪五', '五花肉', '猪五花肉', '土猪五花肉', '肉卷', '精品肥牛片', '鸡', '"', '"牛', '牛%', '鲸鱼', '五花肉卷饼'];
   /** Each keyword's page and each category's, with their counts, anywhere and in Shenzhen, against plain tests of every goods. */
-  const expectAsScanned = async (keywords: readonly string[]) => {
+  const expectAsScanned = async (keywords: readonly string[], { categories = true } = {}) => {
     const db = t.platform.db;
-    const categories = categoriesBelow(db, 0).flatMap((top) => [top.id, ...categoriesBelow(db, top.id).map((sub) => sub.id)]);
+    const categoryIds = categories ? categoriesBelow(db, 0).flatMap((top) => [top.id, ...categoriesBelow(db, top.id).map((sub) => sub.id)]) : [];
     for (const location of ['', shenzhen]) {
       const reach = location ? reachOf(db, SHENZHEN) : null;
       for (const keyword of keywords) {
@@ -136,7 +136,7 @@ describe('keyword search', () => {
         const expected = containing(keyword, location);
         expect({ keyword, location, ids: reply.data.map((goods) => goods.id), total: reply.pageTotal }).toEqual({ keyword, location, ids: expected, total: expected.length });
       }
-      for (const categoryId of categories) {
+      for (const categoryId of categoryIds) {
         const reply = await t.call<{ id: number }[]>('getGoodsByCategory', { location, fields: { categoryId, page: 1, pageSize: 100 } });
         const expected = goodsOfCategoryIds(db, categoryId, 1000).filter((id) => !reach || reach.has(anyGoods(db, id)!.shop_id));
         expect({ categoryId, location, ids: reply.data.map((goods) => goods.id), total: reply.pageTotal }).toEqual({ categoryId, location, ids: expected, total: expected.length });
@@ -144,17 +144,18 @@ describe('keyword search', () => {
     }
   };
 
-  test('each keyword finds exactly the goods whose title contains it, in list order, with their count, anywhere and in a place only some shops deliver to', async () => {
-    expect(containing('牛', shenzhen).length).toBeLessThan(containing('牛').length);
-    expect(containing('牛', shenzhen).length).toBeGreaterThan(0);
-    await expectAsScanned(KEYWORDS);
+  test.each(KEYWORDS)('keyword %s finds exactly the goods whose title contains it, in list order, with their count, anywhere and in Shenzhen', async (keyword) => {
+    await expectAsScanned([keyword], { categories: false });
   });
 
   test('pages and counts follow goods moved to another shop, renamed, withdrawn, added and removed, and a database filled anew', async () => {
     const db = t.platform.db;
     const reach = reachOf(db, SHENZHEN)!;
+    // Some shops do not deliver there: the catalogue there is a part of the whole.
+    expect(containing('牛', shenzhen).length).toBeLessThan(containing('牛').length);
+    expect(containing('牛', shenzhen).length).toBeGreaterThan(0);
     const [inside, outside] = [[...reach][0]!, (db.prepare('SELECT id FROM shops ORDER BY id').all() as { id: number }[]).find((shop) => !reach.has(shop.id))!.id];
-    const keywords = ['牛', '肉', '五花', '猪五', '五花肉', '鲸', '鲸鱼'];
+    const keywords = ['牛', '肉', '五花', '猪五', '五花肉', '鲸', '鲸鱼', '鲸鱼五', '鲸鱼五花'];
     const goodsOf = (shopId: number) => (db.prepare('SELECT id, title FROM goods WHERE shop_id = ? AND status = 5 AND instr(title, ?) > 0 ORDER BY id LIMIT 1').get(shopId, '肉') as { id: number; title: string });
     const [moved, renamed] = [goodsOf(outside), goodsOf(inside)];
     let added = 0;
@@ -168,7 +169,7 @@ describe('keyword search', () => {
       db.prepare('DELETE FROM goods WHERE id = ?').run(added);
       await expectAsScanned(keywords);
       // Filled from the goods, as on the first start of a database made before these tables.
-      db.exec('DROP TABLE title_grams; DROP TABLE title_gram_counts; DROP TABLE category_counts;');
+      db.exec('DROP TABLE title_pieces; DROP TABLE title_piece_counts; DROP TABLE category_counts;');
       db.exec(catalogueTables);
       await expectAsScanned(keywords);
     } finally {
@@ -191,7 +192,7 @@ describe('keyword search', () => {
     for (const title of missed) expect(titles).not.toContain(title);
   });
 
-  test.each(['五花肉', '肥牛卷', '猪五花', '牛', '五花'])('%s paged one goods at a time gives its whole result in list order, then nothing', async (keyword) => {
+  test.each(['五花肉', '肥牛卷', '猪五花', '牛', '五花', '猪五花肉'])('%s paged one goods at a time gives its whole result in list order, then nothing', async (keyword) => {
     const all = containing(keyword);
     const pages = [];
     for (let page = 1; page <= all.length + 1; page++) {
