@@ -6,7 +6,7 @@ import PagePending from './shell/PagePending.vue';
 import { pageLoaders } from './shell/pageLoaders';
 import BtnView from './components/BtnView.vue';
 import ourLoading from './components/ourLoading.vue';
-import { registerPages, startNavigation, top } from './runtime';
+import { opensAtEntry, registerPages, startNavigation, top } from './runtime';
 import { ENTRY_ROUTE } from './pages';
 import { installBrowserServices } from './runtime/browser';
 import { loadLaunchSettings } from './core/launch';
@@ -15,6 +15,12 @@ import { providerDeps } from './core/providers';
 import { showCartBadge, useStore } from './core/store';
 import { installReferral } from './core/referral';
 import { isNativeShell } from './runtime/native/shell';
+import { sendStartUpRequests } from './core/homeWarmup';
+
+// A cold start in the browser: the start-up page's settings and the home's layout are asked
+// for before the app is set up, and the pages join these requests. (Inside a shell the
+// native implementations come first.)
+if (!isNativeShell() && opensAtEntry()) sendStartUpRequests();
 
 const app = createApp(App);
 app.use(createPinia());

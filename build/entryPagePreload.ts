@@ -4,7 +4,9 @@
  * its own imports and styles) so it downloads alongside the main file. The
  * scripts of `nextPageFile`, the page the entry page leads to and builds
  * behind itself, are named after them, so they are there when it is built;
- * its styles come with it (they would hold up the first paint).
+ * its styles are fetched ahead too, but not applied (they would hold up the
+ * first paint): the page's import applies them and, fetched already, they do
+ * not hold the page up.
  */
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
@@ -45,13 +47,16 @@ export function entryPagePreload(pageFile: string, nextPageFile?: string): Plugi
         };
         visit(page.fileName);
         const pageStyles = [...styles];
+        styles.clear();
         if (nextPageFile) visit(pageChunk(nextPageFile).fileName);
+        const nextPageStyles = [...styles].filter((css) => !pageStyles.includes(css));
         const tags: HtmlTagDescriptor[] = scripts.map((file) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + file },
           injectTo: 'head',
         }));
         for (const css of pageStyles) tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: '/' + css }, injectTo: 'head' });
+        for (const css of nextPageStyles) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: '/' + css }, injectTo: 'head' });
         return tags;
       },
     },

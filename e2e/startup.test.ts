@@ -90,6 +90,16 @@ describe('the home made ready behind the start-up page', () => {
     expect(calls.filter((name) => name === 'getBasicField')).toHaveLength(2);
   });
 
+  test('without a picture the settings and the layout go out first, before the start-up page is built, and each is joined', async () => {
+    const j = await journeys.open({ path: '/', settings: { startUpPage: null } });
+    await j.page.locator('.home-page .page-design [data-com-name]').first().waitFor();
+    await j.page.getByRole('navigation', { name: '标签栏' }).waitFor();
+    const calls = (await j.requests()).map((request) => request.operation);
+    expect(calls.slice(0, 2).sort()).toEqual(['getBasicField', 'homePage']);
+    expect(calls.filter((name) => name === 'homePage')).toHaveLength(1);
+    expect(calls.filter((name) => name === 'getBasicField')).toHaveLength(2);
+  });
+
   test('a location stored during the countdown makes the home send its own layout request, with the new location', async () => {
     const j = await journeys.open({ path: '/', storage: { locationObj: null }, grantGeolocation: true, geolocation: { latitude: 39.9087, longitude: 116.4605 } });
     await expect.poll(() => j.page.evaluate(() => localStorage.getItem('locationObj'))).not.toBeNull();

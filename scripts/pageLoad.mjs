@@ -93,33 +93,24 @@ function installMarks(widgetSelector) {
     if (event.target instanceof Element && event.target.closest('.start-up__skip')) marks.skipTapped ??= performance.now();
   }, true);
   // The home may be built behind the start-up page: it counts once it is on screen, seen and uncovered.
-  const onScreen = (element) =>
-    element.getBoundingClientRect().height > 0 && element.checkVisibility({ visibilityProperty: true }) && !document.querySelector('.start-up');
-  const check = () => {
-    if (marks.homeSeen !== undefined && marks.widgetSeen !== undefined) return;
+  const onScreen = (element) => element.getBoundingClientRect().height > 0 && element.checkVisibility({ visibilityProperty: true });
+  // Looked at once per frame, as the frame is drawn: reading sizes after every change would lay
+  // the page out again and again, slowing down what is measured.
+  // The countdown's end is seen as its text changes (the page leaves within that task, before a frame).
+  new MutationObserver(() => {
     const skip = document.querySelector('.start-up__skip');
-    if (skip) {
-      marks.pictureShown ??= performance.now();
-      if (/跳过 0 s/.test(skip.textContent ?? '')) marks.countdownEnd ??= performance.now();
+    if (skip && /跳过 0 s/.test(skip.textContent ?? '')) marks.countdownEnd ??= performance.now();
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+  const frame = () => {
+    if (document.querySelector('.start-up__skip')) marks.pictureShown ??= performance.now();
+    if (!document.querySelector('.start-up')) {
+      const home = document.querySelector('.home-page');
+      if (marks.homeShown === undefined && home && onScreen(home)) marks.homeShown = performance.now();
+      if (marks.widget === undefined && [...document.querySelectorAll(widgetSelector)].some(onScreen)) marks.widget = performance.now();
     }
-    const home = document.querySelector('.home-page');
-    if (marks.homeSeen === undefined && home && onScreen(home)) {
-      marks.homeSeen = performance.now();
-      requestAnimationFrame(() => {
-        marks.homeShown = performance.now();
-      });
-    }
-    if (marks.widgetSeen === undefined) {
-      const widget = [...document.querySelectorAll(widgetSelector)].find(onScreen);
-      if (widget) {
-        marks.widgetSeen = performance.now();
-        requestAnimationFrame(() => {
-          marks.widget = performance.now();
-        });
-      }
-    }
+    if (marks.widget === undefined) requestAnimationFrame(frame);
   };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class', 'style'] });
+  requestAnimationFrame(frame);
 }
 
 const COUNTED = new Set(['document', 'script', 'stylesheet', 'font']);
@@ -173,6 +164,8 @@ export async function coldStart(browser, baseUrl, { throttle = null, skip = fals
     await page.goto(baseUrl + '/', { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__marks?.widget !== undefined, null, { timeout, polling: 50 });
     widgetOnScreen = true;
+    // The first paint's entry may be recorded a little after that frame.
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 5000 }).catch(() => undefined);
     const marks = await page.evaluate(() => {
       const paint = performance.getEntriesByName('first-contentful-paint')[0];
       const settings = performance

@@ -2,7 +2,7 @@
 import { env } from '../env';
 import {
   getCurrentPages,
-  getSystemInfoSync,
+  devicePlatform,
   hideLoading,
   reLaunch,
   request,
@@ -49,7 +49,7 @@ const layer = createRequestLayer({
   storage,
   baseUrl: env.ORLO_URL,
   tenantToken: env.TENANT_TOKEN,
-  platform: () => getSystemInfoSync().platform,
+  platform: devicePlatform,
   now: () => Date.now(),
   hideLoading,
   onFailure: (failure) => void reportFailure(failure),

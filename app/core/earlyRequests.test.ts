@@ -48,6 +48,16 @@ describe('early requests', () => {
     expect(Boolean(joined.err)).toBe(sends === 1);
   });
 
+  test('a request sent early for two pages is joined once by each, in the order sent', async () => {
+    const { early, send } = setUp();
+    const first = early.sendEarly('getBasicField', { field: ['shop'] });
+    const second = early.sendEarly('getBasicField', { field: ['shop'] });
+    expect(await early.sendOrJoin('getBasicField', { field: ['shop'] })).toBe(await first);
+    expect(await early.sendOrJoin('getBasicField', { field: ['shop'] })).toBe(await second);
+    await early.sendOrJoin('getBasicField', { field: ['shop'] });
+    expect(send).toHaveBeenCalledTimes(3);
+  });
+
   test('an operation sent early joins only calls of the same operation', async () => {
     const { early, send } = setUp();
     await early.sendEarly('getVersion', { oldVersion: 'v1.0.5' });

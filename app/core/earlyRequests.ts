@@ -4,7 +4,9 @@
  * the same one again, but only when it is still the same request: the same
  * operation with the same fields, under the same `Location` header and the same
  * session. A location stored or a session started in between means the early
- * reply answers another question, and the page sends its own.
+ * reply answers another question, and the page sends its own. The same request
+ * may be sent early for two pages (the start-up page and the home both ask for
+ * the settings): each early request is joined by one call, in the order sent.
  */
 import { isTransportFailure } from './loadState';
 import type { ApiResult, RequestFields } from './request';
@@ -26,7 +28,7 @@ interface EarlyRequest {
 export const EARLY_REPLY_MAX_AGE_MS = 15000;
 
 export function createEarlyRequests(deps: EarlyDeps) {
-  const pending = new Map<string, EarlyRequest>();
+  const pending = new Map<string, EarlyRequest[]>();
   const keyOf = (name: string, fields: RequestFields) => {
     const { token, location } = deps.identity();
     return JSON.stringify([name, fields ?? null, location, token]);
@@ -36,14 +38,18 @@ export function createEarlyRequests(deps: EarlyDeps) {
     /** Sends a request now on behalf of a page that is about to open. */
     sendEarly(name: string, fields?: RequestFields): Promise<ApiResult<unknown>> {
       const result = deps.send(name, fields);
-      pending.set(name, { key: keyOf(name, fields), sentAt: deps.now(), result });
+      pending.set(name, [...(pending.get(name) ?? []), { key: keyOf(name, fields), sentAt: deps.now(), result }]);
       return result;
     },
     /** The page's own call: joins a matching early request once, else sends it. */
     sendOrJoin<T>(name: string, fields?: RequestFields): Promise<ApiResult<T>> {
-      const early = pending.get(name);
-      pending.delete(name);
-      if (early && early.key === keyOf(name, fields) && deps.now() - early.sentAt <= EARLY_REPLY_MAX_AGE_MS) {
+      const key = keyOf(name, fields);
+      const fresh = (pending.get(name) ?? []).filter((request) => deps.now() - request.sentAt <= EARLY_REPLY_MAX_AGE_MS);
+      const early = fresh.find((request) => request.key === key);
+      const left = fresh.filter((request) => request !== early);
+      if (left.length > 0) pending.set(name, left);
+      else pending.delete(name);
+      if (early) {
         // An early request that never reached the platform (offline at start-up) says nothing
         // of now: the page asks again rather than showing that failure.
         return early.result.then((result) => (result.err && isTransportFailure(result.err) ? deps.send(name, fields) : result)) as Promise<ApiResult<T>>;

@@ -334,6 +334,12 @@ function syncUrl(): void {
   else window.history.replaceState({ orlo: BASE }, '', url);
 }
 
+/** Whether the address the app was opened at leads to the start-up page (a cold start, not a link to a page). */
+export function opensAtEntry(): boolean {
+  const def = findPage(parseUrl(window.location.pathname + window.location.search).route);
+  return !def || def.route === ENTRY_ROUTE;
+}
+
 /** Ties the stack to the browser history and opens the first page for the address the app was opened at. */
 export function startNavigation(): Promise<void> {
   historyBound = true;

@@ -26,15 +26,28 @@ export function platformOf(userAgent: string): PlatformName {
   return 'other';
 }
 
+const userAgentOf = () => (typeof navigator === 'undefined' ? '' : navigator.userAgent);
+
+/** The platform alone: read from the user agent, without touching the layout. */
+export function devicePlatform(): PlatformName {
+  return platformOf(userAgentOf());
+}
+
+/**
+ * The window's size, kept until it is resized: reading it from the window lays
+ * the page out first, which costs a whole layout while a page is being built.
+ */
+let windowSize: { width: number; height: number } | null = null;
+if (typeof window !== 'undefined') window.addEventListener('resize', () => (windowSize = null));
+
 export function getSystemInfoSync(): SystemInfo {
-  const userAgent = typeof navigator === 'undefined' ? '' : navigator.userAgent;
-  const width = typeof window === 'undefined' ? 375 : window.innerWidth;
-  const height = typeof window === 'undefined' ? 812 : window.innerHeight;
+  windowSize ??= typeof window === 'undefined' ? { width: 375, height: 812 } : { width: window.innerWidth, height: window.innerHeight };
+  const userAgent = userAgentOf();
   return {
     platform: platformOf(userAgent),
     statusBarHeight,
-    windowWidth: Math.min(width, MAX_COLUMN_WIDTH),
-    windowHeight: height,
+    windowWidth: Math.min(windowSize.width, MAX_COLUMN_WIDTH),
+    windowHeight: windowSize.height,
     userAgent,
   };
 }
