@@ -1,11 +1,11 @@
 /**
- * Security headers on everything the platform serves (@fastify/helmet): a
+ * Security headers on everything the platform serves (helmet): a
  * content security policy that allows what the app loads — its own origin,
  * the picture, upload, QR-code and API origins it was built with, and the map
  * service — and nothing else; no framing; no type sniffing; a referrer that
  * never carries a path to another site.
  */
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
 import type { PlatformConfig } from './context';
 
@@ -32,9 +32,10 @@ export function appOriginsFrom(settings: Partial<Record<string, string | undefin
   return { pictures: origins(PICTURE_SETTINGS), connect: origins(CONNECT_SETTINGS) };
 }
 
-export async function registerSecurityHeaders(app: FastifyInstance, config: PlatformConfig): Promise<void> {
+export function registerSecurityHeaders(app: FastifyInstance, config: PlatformConfig): void {
   const { pictures, connect } = config.appOrigins;
-  await app.register(helmet, {
+  // The same headers on every reply: the policy is read once, not for each request.
+  const setHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -61,4 +62,5 @@ export async function registerSecurityHeaders(app: FastifyInstance, config: Plat
     // HSTS belongs to the TLS front of a real deployment, not to this server on a plain local port.
     strictTransportSecurity: false,
   });
+  app.addHook('onRequest', (request, reply, done) => setHeaders(request.raw, reply.raw, () => done()));
 }

@@ -106,7 +106,7 @@ export async function buildServer({ db, config, modules }: PlatformOptions): Pro
     frameworkErrors: (error, _request, reply) => void (reply as FastifyReply).status(200).send(failure('请求地址无效', (error as { statusCode?: number }).statusCode ?? 400)),
   });
   app.decorateRequest('customer', null);
-  await registerSecurityHeaders(app, config);
+  registerSecurityHeaders(app, config);
   await registerCompression(app);
   const limits = await registerLimits(app);
   // The request log, the faults and the simulators belong to development mode only.
