@@ -9,8 +9,9 @@
 //    countdown, and the picture switched off (aim: the home's first widget
 //    within 100 ms of the countdown's end, of "跳过", of the settings' arrival);
 //  - long tasks while scrolling a goods list through 10 pages at 4× CPU.
-//   node scripts/bench.mjs [--runs 5] [--only platform|app]
+//   node scripts/bench.mjs [--runs 5] [--only platform|app] [--goods 10000,100000] [--requests 400]
 import { Agent, request } from 'node:http';
+import { availableParallelism, loadavg } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { tsImport } from 'tsx/esm/api';
@@ -24,7 +25,8 @@ const runs = Number(option('runs', 5));
 const only = option('only', '');
 const TENANT = '5f2b8c1e9a7d4e3f8b6c2a1d0e9f7a6b';
 const CONCURRENCY = 10;
-const REQUESTS = 400;
+const REQUESTS = Number(option('requests', 400));
+const SIZES = option('goods', '10000,100000').split(',').map(Number);
 
 const median = (values) => {
   const sorted = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
@@ -122,6 +124,7 @@ async function load(baseUrl, next, total) {
   return latencies.sort((a, b) => a - b);
 }
 
+const machineLoad = () => `${loadavg().map((n) => n.toFixed(2)).join(', ')} on ${availableParallelism()} cores`;
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 
 async function platformFigures() {
@@ -136,11 +139,13 @@ async function platformFigures() {
     ['goods detail', (n, total) => ({ path: `/Goods/ApiGoods/getGoodsDetail/${1 + ((n * 7919) % total)}`, method: 'GET' })],
     ['designed home', () => ({ path: '/System/ApiTemplate/homePage', body: { pageType: 1 } })],
   ];
-  for (const total of [10000, 100000]) {
+  for (const total of SIZES) {
     const started = Date.now();
     const dataDir = await catalogueOf(total);
     const platform = await startPlatform({ dataDir, appDir: dataDir, args: ['--production'] });
     console.log(`\nproduction platform with ${total.toLocaleString('en')} goods (seeded in ${((Date.now() - started) / 1000).toFixed(0)} s), concurrency ${CONCURRENCY}, ${REQUESTS} requests each after as many to warm up; aim: p99 ≤ 20 ms at 100 000`);
+    // Other work on the machine lengthens the tail: its load goes with the figures.
+    console.log(`machine load (1, 5, 15 min): ${machineLoad()} at the start`);
     console.log(`${'operation'.padEnd(32)} ${'p50'.padStart(9)} ${'p99'.padStart(9)} ${'req/s'.padStart(7)}`);
     try {
       for (const [name, next] of operations) {
@@ -150,6 +155,7 @@ async function platformFigures() {
         const rate = REQUESTS / ((performance.now() - began) / 1000);
         console.log(`${name.padEnd(32)} ${ms(percentile(latencies, 50))} ${ms(percentile(latencies, 99))} ${String(Math.round(rate)).padStart(7)}`);
       }
+      console.log(`machine load (1, 5, 15 min): ${machineLoad()} at the end`);
     } finally {
       await platform.stop();
       removeDir(dataDir);
