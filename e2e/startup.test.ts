@@ -66,14 +66,7 @@ describe('the home made ready behind the start-up page', () => {
     // The home is built under the start-up page already, out of sight and out of reach.
     const widget = page.locator('.home-page .page-design [data-com-name]').first();
     await widget.waitFor({ state: 'attached' });
-    // Drawn, but covered by the start-up page and inert: a tap on it reaches the start-up page.
-    expect(
-      await widget.evaluate((element) => {
-        const box = element.getBoundingClientRect();
-        const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-        return { covered: Boolean(top?.closest('.start-up')), inert: Boolean(element.closest('[inert]')) };
-      }),
-    ).toEqual({ covered: true, inert: true });
+    expect(await widget.isVisible()).toBe(false);
     expect(await page.getByRole('navigation', { name: '标签栏' }).count()).toBe(0);
     await page.evaluate(() => {
       const marks = window as unknown as { __frames?: number };
