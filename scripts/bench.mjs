@@ -143,11 +143,14 @@ async function platformFigures() {
     const started = Date.now();
     const dataDir = await catalogueOf(total);
     const platform = await startPlatform({ dataDir, appDir: dataDir, args: ['--production'] });
-    console.log(`\nproduction platform with ${total.toLocaleString('en')} goods (seeded in ${((Date.now() - started) / 1000).toFixed(0)} s), concurrency ${CONCURRENCY}, ${REQUESTS} requests each after as many to warm up; aim: p99 ≤ 20 ms at 100 000`);
+    console.log(`\nproduction platform with ${total.toLocaleString('en')} goods (seeded in ${((Date.now() - started) / 1000).toFixed(0)} s), concurrency ${CONCURRENCY}, ${REQUESTS} requests each after a warm-up pass over every operation and as many again; aim: p99 ≤ 20 ms at 100 000`);
     // Other work on the machine lengthens the tail: its load goes with the figures.
     console.log(`machine load (1, 5, 15 min): ${machineLoad()} at the start`);
     console.log(`${'operation'.padEnd(32)} ${'p50'.padStart(9)} ${'p99'.padStart(9)} ${'req/s'.padStart(7)}`);
     try {
+      // A pass over every operation first: the first one measured would otherwise meet the
+      // database's pages and the compiled code cold, as a server that has run a while does not.
+      for (const [, next] of operations) await load(platform.baseUrl, next, total);
       for (const [name, next] of operations) {
         await load(platform.baseUrl, next, total);
         const began = performance.now();
