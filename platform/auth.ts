@@ -52,10 +52,12 @@ export const RETIRE_GRACE_SECONDS = 60;
 /** A new session for the holder of a token; the old token ends after the grace period. */
 export function renewSession(db: Db, config: PlatformConfig, token: string): SessionGrant {
   const now = Math.floor(config.now() / 1000);
-  const found = sessionCustomer(db, token);
-  if (!found) throw new Error('renewSession without a session');
-  retireSession(db, token, now + RETIRE_GRACE_SECONDS);
-  return createSession(db, config, found.customer.id);
+  return db.transaction(() => {
+    const found = sessionCustomer(db, token);
+    if (!found) throw new Error('renewSession without a session');
+    retireSession(db, token, now + RETIRE_GRACE_SECONDS);
+    return createSession(db, config, found.customer.id);
+  })();
 }
 
 export type SessionLookup =

@@ -3,6 +3,7 @@ import Database, { type Statement } from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Db, PlatformConfig, PlatformModule } from './context';
+import { limitsTable } from './limits';
 import { hasSetting, setSetting, settingsTable } from './settingsStore';
 
 const SEEDED_MARKER = '__seeded';
@@ -10,11 +11,30 @@ const SEEDED_MARKER = '__seeded';
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
-  db.pragma('journal_mode = WAL');
+  // Several processes may share the file: readers never wait for the writer, and a
+  // writer waits for another's transaction to end instead of failing at once.
+  const journal = db.pragma('journal_mode = WAL', { simple: true });
+  if (file !== ':memory:' && journal !== 'wal') throw new Error(`${file}: the database could not be put in WAL mode (${String(journal)})`);
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 3000');
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   reuseStatements(db);
+  writeLockedTransactions(db);
   return db;
+}
+
+/** How long a statement waits for another connection's write to end before it fails. */
+export const BUSY_TIMEOUT_MS = 5000;
+
+/**
+ * Every transaction of the platform writes, so each takes the write lock as it
+ * begins (BEGIN IMMEDIATE), waiting its turn behind another connection's. A
+ * transaction begun as a reader that then writes cannot wait: when another
+ * connection wrote in between, its snapshot is stale and SQLite refuses the
+ * write at once (SQLITE_BUSY). `.deferred` is still there for a reader.
+ */
+function writeLockedTransactions(db: Db): void {
+  const transaction = db.transaction.bind(db);
+  db.transaction = ((fn: (...args: never[]) => unknown) => transaction(fn).immediate) as Db['transaction'];
 }
 
 const MAX_STATEMENTS = 1000;
@@ -40,6 +60,7 @@ function reuseStatements(db: Db): void {
 
 function applySchema(db: Db, modules: readonly PlatformModule[]): void {
   db.exec(settingsTable);
+  db.exec(limitsTable);
   for (const module of modules) if (module.schema) db.exec(module.schema);
 }
 

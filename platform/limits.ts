@@ -2,11 +2,12 @@
  * Attempt limits against guessing and flooding, kept by @fastify/rate-limit:
  * password sign-in per number and per client address (failures only), wrong
  * SMS codes per number whatever the resends, SMS sendings per number and per
- * client a day, and number look-ups per client.
+ * client a day, and number look-ups per client. The counts are kept in the
+ * database, so every process serving the platform counts the same attempts.
  */
-import rateLimit from '@fastify/rate-limit';
+import rateLimit, { type FastifyRateLimitStore } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ApiError } from './context';
+import { ApiError, type Db } from './context';
 
 const MINUTE = 60 * 1000;
 const DAY = 24 * 60 * MINUTE;
@@ -47,8 +48,74 @@ export function waitText(ms: number): string {
   return ms >= MINUTE ? `${Math.ceil(ms / MINUTE)}分钟` : `${Math.max(1, Math.ceil(ms / 1000))}秒`;
 }
 
-export async function registerLimits(app: FastifyInstance): Promise<Limits> {
-  await app.register(rateLimit, { global: false });
+export const limitsTable = /* sql */ `
+CREATE TABLE IF NOT EXISTS attempt_counts (
+  key       TEXT PRIMARY KEY,
+  hits      INTEGER NOT NULL,
+  resets_at INTEGER NOT NULL     -- ms since the epoch: the end of the window
+) WITHOUT ROWID;
+`;
+
+type Counted = Parameters<FastifyRateLimitStore['incr']>[1];
+type Count = { hits: number; resets_at: number } | undefined;
+
+/** How often the counts of ended windows are swept away. */
+const SWEEP_MS = MINUTE;
+
+/**
+ * The rate-limit store on the attempt_counts table: each count is one
+ * statement (a window that has ended starts again at the attempt), so
+ * attempts arriving together at several processes are each counted once.
+ */
+class AttemptCounts implements FastifyRateLimitStore {
+  private sweptAt = 0;
+
+  constructor(private readonly db: Db) {}
+
+  incr(key: string, done: Counted, timeWindow: number): void {
+    const now = Date.now();
+    if (now - this.sweptAt >= SWEEP_MS) {
+      this.sweptAt = now;
+      this.db.prepare('DELETE FROM attempt_counts WHERE resets_at <= ?').run(now);
+    }
+    const row = this.db
+      .prepare(
+        `INSERT INTO attempt_counts (key, hits, resets_at) VALUES (@key, 1, @now + @window)
+         ON CONFLICT (key) DO UPDATE SET
+           hits = CASE WHEN resets_at <= @now THEN 1 ELSE hits + 1 END,
+           resets_at = CASE WHEN resets_at <= @now THEN @now + @window ELSE resets_at END
+         RETURNING hits, resets_at`,
+      )
+      .get({ key, now, window: timeWindow }) as Count;
+    answer(row, now, done);
+  }
+
+  decr(key: string, done: Counted): void {
+    const now = Date.now();
+    answer(this.db.prepare('UPDATE attempt_counts SET hits = MAX(0, hits - 1) WHERE key = ? AND resets_at > ? RETURNING hits, resets_at').get(key, now) as Count, now, done);
+  }
+
+  read(key: string, done: Counted): void {
+    const now = Date.now();
+    answer(this.db.prepare('SELECT hits, resets_at FROM attempt_counts WHERE key = ? AND resets_at > ?').get(key, now) as Count, now, done);
+  }
+
+  child(): FastifyRateLimitStore {
+    return this;
+  }
+}
+
+const answer = (row: Count, now: number, done: Counted) => done(null, row ? { current: row.hits, ttl: Math.max(0, row.resets_at - now) } : { current: 0, ttl: 0 });
+
+export async function registerLimits(app: FastifyInstance, db: Db): Promise<Limits> {
+  await app.register(rateLimit, {
+    global: false,
+    store: class extends AttemptCounts {
+      constructor() {
+        super(db);
+      }
+    },
+  });
   const checkers = new Map<LimitName, Checker>();
   for (const [name, { max, timeWindow }] of Object.entries(LIMITS) as [LimitName, (typeof LIMITS)[LimitName]][]) {
     checkers.set(name, app.createRateLimit({ max, timeWindow, keyGenerator: (subject) => (subject as unknown as Subject).limitKey }) as unknown as Checker);

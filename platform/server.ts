@@ -108,7 +108,7 @@ export async function buildServer({ db, config, modules }: PlatformOptions): Pro
   app.decorateRequest('customer', null);
   registerSecurityHeaders(app, config);
   await registerCompression(app);
-  const limits = await registerLimits(app);
+  const limits = await registerLimits(app, db);
   // The request log, the faults and the simulators belong to development mode only.
   const dev: DevState | null = config.dev ? createDevState() : null;
   const handlers = new Map<string, OperationHandler>();

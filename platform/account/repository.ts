@@ -330,11 +330,11 @@ export function putWechatCode(db: Db, code: string, openId: string, expiresAt: n
   db.prepare('INSERT INTO wechat_codes (code, open_id, expires_at) VALUES (?, ?, ?)').run(code, openId, expiresAt);
 }
 
-/** Uses up a code: the identity it was given for while it lives; expired codes go too. */
+/** Uses up a code (taken by one statement, so by one request only): the identity it was given for while it lives; expired codes go too. */
 export function takeWechatCode(db: Db, code: string, now: number): IdentityRow | undefined {
-  const row = db.prepare('SELECT open_id FROM wechat_codes WHERE code = ? AND expires_at > ?').get(code, now) as { open_id: string } | undefined;
-  db.prepare('DELETE FROM wechat_codes WHERE code = ? OR expires_at <= ?').run(code, now);
-  return row ? identityOf(db, row.open_id) : undefined;
+  const row = db.prepare('DELETE FROM wechat_codes WHERE code = ? RETURNING open_id, expires_at').get(code) as { open_id: string; expires_at: number } | undefined;
+  db.prepare('DELETE FROM wechat_codes WHERE expires_at <= ?').run(now);
+  return row && row.expires_at > now ? identityOf(db, row.open_id) : undefined;
 }
 
 export function putAccessToken(db: Db, accessToken: string, openId: string, now: number, expiresAt: number): void {

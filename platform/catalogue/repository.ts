@@ -664,11 +664,13 @@ export function isCollected(db: Db, customerId: number, goodsId: number): boolea
   return db.prepare('SELECT 1 FROM goods_collect WHERE customer_id = ? AND goods_id = ?').get(customerId, goodsId) !== undefined;
 }
 
-/** Adds or removes a favourite; answers whether the goods is a favourite now. */
+/** Adds or removes a favourite; answers whether the goods is a favourite now. Two taps at once: one adds, the other takes away. */
 export function toggleCollected(db: Db, customerId: number, goodsId: number, now: number): boolean {
-  const removed = db.prepare('DELETE FROM goods_collect WHERE customer_id = ? AND goods_id = ?').run(customerId, goodsId).changes > 0;
-  if (!removed) addCollected(db, customerId, goodsId, now);
-  return !removed;
+  return db.transaction(() => {
+    const removed = db.prepare('DELETE FROM goods_collect WHERE customer_id = ? AND goods_id = ?').run(customerId, goodsId).changes > 0;
+    if (!removed) addCollected(db, customerId, goodsId, now);
+    return !removed;
+  })();
 }
 
 export function addCollected(db: Db, customerId: number, goodsId: number, now: number): void {

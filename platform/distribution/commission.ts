@@ -106,7 +106,8 @@ export function upgradeGrade(db: Db, distributor: DistributorRow): DistributorRo
   });
   const grade = grades[reached];
   if (reached === current || !grade) return distributor;
-  setDistributorGrade(db, distributor.id, grade.id);
+  // Moved on only from the grade it was measured at: a look made at the same time that reached further is not undone.
+  if (!setDistributorGrade(db, distributor.id, distributor.grade_id, grade.id)) return distributorOf(db, distributor.customer_id) ?? distributor;
   return { ...distributor, grade_id: grade.id };
 }
 

@@ -153,13 +153,16 @@ export const distributionOperations: OperationHandlers<DistributionOperation> = 
       if (!referrerId) return null;
       const customer = ctx.customer as CustomerRow;
       if (referrerId === customer.id) throw new ApiError('不能将自己设为推荐人');
-      if (distributorOf(ctx.db, referrerId)?.state !== APPROVED) throw new ApiError('推荐人不存在');
-      // A customer keeps the first referrer they were linked to.
-      if (referrerOf(ctx.db, customer.id) !== null) return null;
-      // A referrer from one's own team would close a loop in which commission runs for ever.
-      if (isUpChain(ctx.db, referrerId, customer.id)) throw new ApiError('不能将自己团队中的成员设为推荐人');
-      linkReferrer(ctx.db, customer.id, referrerId, ctx.now);
-      return null;
+      // Checked and linked in one transaction: two customers linking to each other at once would close a loop.
+      return ctx.db.transaction(() => {
+        if (distributorOf(ctx.db, referrerId)?.state !== APPROVED) throw new ApiError('推荐人不存在');
+        // A customer keeps the first referrer they were linked to.
+        if (referrerOf(ctx.db, customer.id) !== null) return null;
+        // A referrer from one's own team would close a loop in which commission runs for ever.
+        if (isUpChain(ctx.db, referrerId, customer.id)) throw new ApiError('不能将自己团队中的成员设为推荐人');
+        linkReferrer(ctx.db, customer.id, referrerId, ctx.now);
+        return null;
+      })();
     },
   },
 

@@ -164,8 +164,9 @@ export function insertDistributor(db: Db, row: NewDistributor): number {
   return Number(lastInsertRowid);
 }
 
-export function setDistributorGrade(db: Db, id: number, gradeId: number): void {
-  db.prepare('UPDATE distributors SET grade_id = ? WHERE id = ?').run(gradeId, id);
+/** Sets the grade if it is still `from`; answers whether it was. */
+export function setDistributorGrade(db: Db, id: number, from: number | null, gradeId: number): boolean {
+  return db.prepare('UPDATE distributors SET grade_id = ? WHERE id = ? AND grade_id IS ?').run(gradeId, id, from).changes === 1;
 }
 
 export function setDistributorState(db: Db, id: number, state: number): void {

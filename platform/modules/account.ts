@@ -11,10 +11,12 @@ import {
   accountTables,
   authorisedIdentity,
   bindIdentity,
+  customerById,
   customerByMobile,
   customerSource,
   customerSources,
   identityBoundElsewhere,
+  identityOf,
   identityOfToken,
   insertCustomer,
   lastCode,
@@ -41,6 +43,9 @@ const accountSchema = [accountTables, smsTable, wechatTables, uploadTable].join(
 function createCustomer(db: Db, mobile: string, now: number, extra: { passwordHash?: string; name?: string; avatar?: string } = {}): CustomerRow {
   return insertCustomer(db, { mobile, ...extra, createdAt: now });
 }
+
+/** The customer of a number, made when there is none; looked for and made in one transaction, so a number gets one. */
+const customerOfMobile = (db: Db, mobile: string, now: number): CustomerRow => db.transaction(() => customerByMobile(db, mobile) ?? createCustomer(db, mobile, now))();
 
 function mobileField(sent: string, pattern: RegExp): string {
   const mobile = sent.replace(/\s/g, '');
@@ -83,9 +88,15 @@ function pictureField(url: string, tenantToken: string): string {
 
 const record = (value: unknown): Record<string, unknown> => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {});
 
+/** Saves the record; the audit state it moves on from is read in the same transaction as the save. */
 function editCustomer(ctx: OpContext<'editCustomerInfo'>): null {
+  const { db } = ctx;
+  db.transaction(() => saveCustomer(ctx, customerById(db, (ctx.customer as CustomerRow).id) ?? (ctx.customer as CustomerRow)))();
+  return null;
+}
+
+function saveCustomer(ctx: OpContext<'editCustomerInfo'>, customer: CustomerRow): void {
   const { db, fields, config } = ctx;
-  const customer = ctx.customer as CustomerRow;
   const { name, contact } = fields;
   const phone = contact.mobile.replace(/\s/g, '');
   if (!CONTACT_PHONE.test(phone)) throw new ApiError('联系电话格式不正确');
@@ -126,7 +137,6 @@ function editCustomer(ctx: OpContext<'editCustomerInfo'>): null {
     status: forAudit ? (audits ? AUDIT.reviewing : AUDIT.approved) : customer.status,
     auditFailReason: forAudit ? '' : customer.audit_fail_reason,
   });
-  return null;
 }
 
 export const accountModule: PlatformModule = {
@@ -181,8 +191,7 @@ export const accountModule: PlatformModule = {
       async handle(ctx) {
         const mobile = mobileField(ctx.fields.mobile, CODE_MOBILE);
         await checkedCode(ctx, mobile, 'login', ctx.fields.smsCode ?? '');
-        const customer = customerByMobile(ctx.db, mobile) ?? createCustomer(ctx.db, mobile, ctx.now);
-        return grantFor(ctx, customer.id);
+        return grantFor(ctx, customerOfMobile(ctx.db, mobile, ctx.now).id);
       },
     },
     mobileIsRegister: {
@@ -199,7 +208,12 @@ export const accountModule: PlatformModule = {
         const password = passwordPair(fields);
         if (customerByMobile(db, mobile)) throw new ApiError('该手机号已被注册');
         await checkedCode(ctx, mobile, 'register', fields.smsCode ?? '');
-        createCustomer(db, mobile, now, { passwordHash: await hashPasswordAsync(password) });
+        const passwordHash = await hashPasswordAsync(password);
+        // Looked at again: the number may have been registered while the code was checked and the password hashed.
+        db.transaction(() => {
+          if (customerByMobile(db, mobile)) throw new ApiError('该手机号已被注册');
+          createCustomer(db, mobile, now, { passwordHash });
+        })();
         return null;
       },
     },
@@ -249,15 +263,21 @@ export const accountModule: PlatformModule = {
         const { smsCode } = fields;
         const identity = authorisedIdentity(db, fields.openId ?? '', fields.unionId ?? '', now);
         if (!identity) throw new ApiError('微信授权已失效，请重新登录');
-        const existing = customerByMobile(db, mobile);
-        if (identity.customer_id && identity.customer_id !== existing?.id) throw new ApiError('该微信已绑定其他账号');
-        if (existing && identityBoundElsewhere(db, existing.id, identity.open_id)) throw new ApiError('该手机号已绑定其他微信');
+        const bindable = () => {
+          const existing = customerByMobile(db, mobile);
+          const bound = identityOf(db, identity.open_id)?.customer_id;
+          if (bound && bound !== existing?.id) throw new ApiError('该微信已绑定其他账号');
+          if (existing && identityBoundElsewhere(db, existing.id, identity.open_id)) throw new ApiError('该手机号已绑定其他微信');
+          return existing;
+        };
+        bindable();
         await checkedCode(ctx, mobile, 'login', smsCode);
         // The WeChat avatar is a nicety: one that is not a picture address is dropped, not refused.
         const offered = fields.avatar?.slice(0, 300) ?? '';
         const avatar = isPictureUrl(offered, config.tenantToken) ? offered : '';
+        // Checked again with the binding: another binding may have been made while the code was checked.
         const customerId = db.transaction(() => {
-          const customer = existing ?? createCustomer(db, mobile, now, { name: fields.name ?? '', avatar });
+          const customer = bindable() ?? createCustomer(db, mobile, now, { name: fields.name ?? '', avatar });
           bindIdentity(db, identity.open_id, customer.id);
           return customer.id;
         })();

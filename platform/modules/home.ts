@@ -18,14 +18,16 @@ export { HOME_LAYOUT_SETTING, TOPIC_PAGE_IDS } from '../home/seed';
 
 /**
  * The home as delivered last: its reply is a function of the database, the
- * second and the shops reaching the location, so while no row has changed
- * (the connection's change count is the same) it is answered again within the
- * same second.
+ * second and the shops reaching the location, so while no row has changed it
+ * is answered again within the same second. A change shows in the
+ * connection's own change count, or, made by another connection (another
+ * process serving the platform), in the file's data version.
  */
 const delivered = new WeakMap<Db, { moment: string; replies: Map<string, unknown> }>();
 
 function sameMoment(db: Db, now: number, reach: Reach, deliver: () => unknown): unknown {
-  const moment = `${(db.prepare('SELECT total_changes() AS n').get() as { n: number }).n}:${now}`;
+  const state = db.prepare('SELECT total_changes() AS changes, data_version AS version FROM pragma_data_version').get() as { changes: number; version: number };
+  const moment = `${state.changes}:${state.version}:${now}`;
   let last = delivered.get(db);
   if (last?.moment !== moment) {
     last = { moment, replies: new Map() };

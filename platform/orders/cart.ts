@@ -70,13 +70,16 @@ export const cartOperations: OperationHandlers<'addCart' | 'getCartByUserCenterI
     handle(ctx) {
       const cartId = ctx.id;
       const asked = ctx.fields.buyNum;
-      const line = cartRow(ctx.db, mine(ctx), cartId);
-      const sku = line && skuById(ctx.db, line.sku_id);
-      const goods = line && anyGoods(ctx.db, line.goods_id);
-      if (!sku || !goods) throw new ApiError('购物车记录不存在');
-      if (goods.status !== YES) throw new ApiError('商品已下架');
-      const buyNum = checkQuantity(ctx.db, { customerId: mine(ctx), goods, sku, quantity: asked, now: ctx.now });
-      setCartQuantity(ctx.db, mine(ctx), cartId, buyNum);
+      // Checked against the stock and the limits as they are when it is written.
+      ctx.db.transaction(() => {
+        const line = cartRow(ctx.db, mine(ctx), cartId);
+        const sku = line && skuById(ctx.db, line.sku_id);
+        const goods = line && anyGoods(ctx.db, line.goods_id);
+        if (!sku || !goods) throw new ApiError('购物车记录不存在');
+        if (goods.status !== YES) throw new ApiError('商品已下架');
+        const buyNum = checkQuantity(ctx.db, { customerId: mine(ctx), goods, sku, quantity: asked, now: ctx.now });
+        setCartQuantity(ctx.db, mine(ctx), cartId, buyNum);
+      })();
       return null;
     },
   },

@@ -28,8 +28,13 @@ export function paymentWindowSeconds(db: Db): number {
   return (Number.isFinite(minutes) && minutes > 0 ? minutes : DEFAULT_WINDOW_MINUTES) * 60;
 }
 
-/** Closes every unpaid order whose payment window has passed; answers how many. */
+/**
+ * Closes every unpaid order whose payment window has passed; answers how many.
+ * The look comes first, outside a transaction: most seconds there is none to
+ * close, and no write lock is taken for nothing.
+ */
 export function closeExpiredOrders(db: Db, now: number): number {
+  if (unpaidOrdersPlacedBefore(db, now - paymentWindowSeconds(db)).length === 0) return 0;
   return db.transaction(() => {
     let closed = 0;
     for (const order of unpaidOrdersPlacedBefore(db, now - paymentWindowSeconds(db))) {
