@@ -68,6 +68,10 @@ describe('the home made ready behind the start-up page', () => {
     await widget.waitFor({ state: 'attached' });
     expect(await widget.isVisible()).toBe(false);
     expect(await page.getByRole('navigation', { name: '标签栏' }).count()).toBe(0);
+    // Out of sight only the first screenful of widgets is built; the rest follow once it opens.
+    const widgets = page.locator('.home-page .page-design [data-com-name]');
+    await page.waitForTimeout(300);
+    const builtBehind = await widgets.count();
     await page.evaluate(() => {
       const marks = window as unknown as { __frames?: number };
       document.addEventListener('click', () => {
@@ -84,6 +88,7 @@ describe('the home made ready behind the start-up page', () => {
     await skip.click();
     const frames = await page.waitForFunction(() => (window as unknown as { __frames?: number }).__frames).then((handle) => handle.jsonValue());
     expect(frames).toBeLessThanOrEqual(2);
+    await expect.poll(() => widgets.count()).toBeGreaterThan(builtBehind);
     const calls = (await j.requests()).map((request) => request.operation);
     // The home joined the layout request; it still repeats the settings request of the start-up page.
     expect(calls.filter((name) => name === 'homePage')).toHaveLength(1);

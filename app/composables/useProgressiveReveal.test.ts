@@ -6,13 +6,13 @@ import { useProgressiveReveal } from './useProgressiveReveal';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-function host(length: number) {
+function host(length: number, held = ref(false)) {
   const total = ref(length);
   let count!: ReturnType<typeof useProgressiveReveal>;
   const wrapper = mount(
     defineComponent({
       setup() {
-        count = useProgressiveReveal(() => total.value, { first: 3, batch: 2 });
+        count = useProgressiveReveal(() => total.value, { first: 3, batch: 2, held: () => held.value });
         return () => null;
       },
     }),
@@ -54,5 +54,21 @@ describe('progressive reveal', () => {
     nextBatch();
     expect(count()).toBe(7);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  test('while held only the first items are shown, including a batch already waiting for its task; released, it goes on', async () => {
+    const held = ref(false);
+    const { count } = host(8, held);
+    vi.advanceTimersToNextFrame();
+    held.value = true;
+    await nextTick();
+    vi.advanceTimersByTime(1);
+    nextBatch();
+    nextBatch();
+    expect(count()).toBe(3);
+    held.value = false;
+    await nextTick();
+    nextBatch();
+    expect(count()).toBe(5);
   });
 });

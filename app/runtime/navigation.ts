@@ -260,6 +260,13 @@ export async function prepareTab(url: string): Promise<void> {
   });
 }
 
+/** Whether the page of `context` is built behind the current page and not opened yet (reactive). */
+export function isBuiltBehind(context: PageContext | undefined): boolean {
+  if (!context) return false;
+  for (const entry of preparedTabs) if (entry.context === context) return true;
+  return false;
+}
+
 /** Takes down a tab built behind (see prepareTab) that has not been opened; it is built afresh when it opens. */
 export function discardPreparedTab(url: string): Promise<void> {
   const route = parseUrl(url).route;
