@@ -21,6 +21,8 @@ export interface StartOptions {
   tenantToken?: string;
   whiteLabelToken?: string;
   now?: () => number;
+  /** The database was made ready by `prepareDataFolder` (by the primary of a production platform): it is opened as it is. */
+  prepared?: boolean;
 }
 
 export interface Platform {
@@ -31,11 +33,8 @@ export interface Platform {
   close(): Promise<void>;
 }
 
-export async function createPlatform(options: StartOptions): Promise<Platform> {
-  const memory = options.dataDir === ':memory:';
-  const uploadDir = memory ? join(process.env.TMPDIR ?? '/tmp', `orlo-uploads-${process.pid}-${Date.now()}`) : join(options.dataDir, 'uploads');
-  mkdirSync(uploadDir, { recursive: true });
-  const config: PlatformConfig = {
+function platformConfig(options: StartOptions, uploadDir: string): PlatformConfig {
+  return {
     tenantToken: options.tenantToken ?? process.env.TENANT_TOKEN ?? DEFAULT_TENANT_TOKEN,
     whiteLabelToken: options.whiteLabelToken ?? process.env.WHITE_LABEL_TOKEN ?? DEFAULT_WHITE_LABEL_TOKEN,
     dev: options.dev ?? true,
@@ -48,9 +47,37 @@ export async function createPlatform(options: StartOptions): Promise<Platform> {
     appOrigins: appOriginsFrom(process.env),
     now: options.now ?? (() => Date.now()),
   };
-  const db = openDatabase(memory ? ':memory:' : join(options.dataDir, 'platform.sqlite'));
+}
+
+const databaseFile = (dataDir: string) => join(dataDir, 'platform.sqlite');
+
+/** Creates the tables, brings an older database up to date and seeds a fresh one (again, after dropping everything, with `reset`). */
+function prepare(db: Db, options: StartOptions, config: PlatformConfig): void {
   if (options.reset) resetDatabase(db, config, modules);
   else prepareDatabase(db, config, modules);
+}
+
+/**
+ * Makes a data folder's database ready once, before the processes that serve
+ * it open it with `prepared`: they then neither change the schema nor seed
+ * under each other.
+ */
+export function prepareDataFolder(options: StartOptions): void {
+  const db = openDatabase(databaseFile(options.dataDir));
+  try {
+    prepare(db, options, platformConfig(options, join(options.dataDir, 'uploads')));
+  } finally {
+    db.close();
+  }
+}
+
+export async function createPlatform(options: StartOptions): Promise<Platform> {
+  const memory = options.dataDir === ':memory:';
+  const uploadDir = memory ? join(process.env.TMPDIR ?? '/tmp', `orlo-uploads-${process.pid}-${Date.now()}`) : join(options.dataDir, 'uploads');
+  mkdirSync(uploadDir, { recursive: true });
+  const config = platformConfig(options, uploadDir);
+  const db = openDatabase(memory ? ':memory:' : databaseFile(options.dataDir));
+  if (!options.prepared) prepare(db, options, config);
   const app = await buildServer({ db, config, modules });
   return {
     app,

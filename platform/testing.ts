@@ -6,9 +6,11 @@
  */
 import { operationByName, type Envelope, type OperationName } from '../contract/operations';
 import { NO, ORDER_STATE, ORDER_STATES, YES } from '../contract/states';
-import { customerById, customerByMobile, setAudit, setEnableStatus } from './account/repository';
+import { randomBytes } from 'node:crypto';
+import { customerById, customerByMobile, insertCustomer, insertSession, setAudit, setEnableStatus } from './account/repository';
+import { AUDIT } from './account/rules';
 import { createSession } from './auth';
-import { addActivitySku, anyGoods, insertActivity, plainSkus, setGoodsData, setGoodsStatus, skuById, ACTIVITY } from './catalogue/repository';
+import { addActivitySku, anyGoods, insertActivity, plainSkus, setGoodsData, setGoodsStatus, setInventory, skuById, ACTIVITY } from './catalogue/repository';
 import type { Db } from './context';
 import { APPROVED, distributorOf, insertDistributor, lowestGradeId, setDistributorMoney } from './distribution/repository';
 import { homeModules } from './home/repository';
@@ -97,6 +99,9 @@ export interface Goods {
 
 const DAY = 86400;
 
+/** Numbers of the customers builders add, unlike the seeded ones'. */
+let customerSerial = 1;
+
 /** The shipping address builders give unless told otherwise. */
 const ADDRESS: AddressValues = {
   name: '刘强',
@@ -111,8 +116,8 @@ const ADDRESS: AddressValues = {
   default_status: YES,
 };
 
-/** Builders and readers of test data on a platform's database. */
-export function testData(platform: Platform) {
+/** Builders and readers of test data on a platform's database (or on a connection of a test's own to it). */
+export function testData(platform: Pick<Platform, 'db'> & { config: Pick<Platform['config'], 'now'> }) {
   const db: Db = platform.db;
   const now = () => Math.floor(platform.config.now() / 1000);
   const customerId = (key: TestAccount['key']): number => {
@@ -149,6 +154,14 @@ export function testData(platform: Platform) {
       const row = customerById(db, id);
       return row && { id: row.id, name: row.name, avatar: row.avatar, status: row.status, enabled: row.enable_status === YES };
     },
+    /** A new customer whose profile is approved, signed in; answers its id and session token. */
+    signedInCustomer(): { id: number; token: string } {
+      const mobile = `199${String(customerSerial++).padStart(8, '0')}`;
+      const { id } = insertCustomer(db, { mobile, name: `顾客${mobile.slice(-4)}`, status: AUDIT.approved, createdAt: now() });
+      const token = randomBytes(24).toString('hex');
+      insertSession(db, token, id, now() + DAY, now());
+      return { id, token };
+    },
     /** The merchant's audit decision on a customer's profile. */
     audit: (id: number, status: number, reason = '') => setAudit(db, id, status, reason),
     disable: (id: number) => setEnableStatus(db, id, NO),
@@ -160,6 +173,7 @@ export function testData(platform: Platform) {
     withdrawGoods: (goodsId: number) => setGoodsStatus(db, goodsId, NO),
     setGoodsData: (goodsId: number, data: Record<string, unknown>) => setGoodsData(db, goodsId, data),
     stock: (skuId: number) => skuById(db, skuId)?.inventory,
+    setStock: (skuId: number, inventory: number) => setInventory(db, skuId, inventory),
     /** A running flash sale of one SKU, ending in `endsIn` seconds. */
     flashSale(skuId: number, price: number, limit: number, endsIn = 3600): number {
       const activityId = insertActivity(db, { activity_type: ACTIVITY.flashSale, title: '限时秒杀', start_time: now() - 60, end_time: now() + endsIn, data: '{}' });
