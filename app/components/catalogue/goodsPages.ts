@@ -18,6 +18,8 @@ export interface GoodsPagesOptions {
   before?(): void;
 }
 
+const afterThisTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 export function useGoodsPages(filter: () => GoodsFilter, options: GoodsPagesOptions) {
   const prepare = options.prepare ?? ((record: GoodsListRecord) => record);
   const pages = usePagedList<GoodsListRecord>({
@@ -38,7 +40,11 @@ export function useGoodsPages(filter: () => GoodsFilter, options: GoodsPagesOpti
     facts: pages.facts,
     /** Page 1 again: a new category, keyword or refresh. */
     reload: () => run(pages.reload),
-    /** The next page, when the paging rule allows one. */
-    loadMore: () => (pages.hasMore() ? run(pages.loadMore) : Promise.resolve()),
+    /**
+     * The next page, when the paging rule allows one. Asked for from a scroll at the list's end,
+     * it starts in a task of its own: the frame that scroll draws does not also send the request
+     * and put up the loading overlay.
+     */
+    loadMore: () => afterThisTask().then(() => (pages.hasMore() ? run(pages.loadMore) : undefined)),
   };
 }
