@@ -56,7 +56,18 @@ describe('category tab', () => {
     const loaded = () => rowsLoaded(list);
     const scroller = page.locator('.cate-four__scroll');
     const toBottom = () => scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    /** The goods each drawn row shows, by its place in the list. */
+    const shown = async (places: number[]) => {
+      const rows = await list.locator('.virtual-rows__row').evaluateAll((elements) =>
+        elements.map((row) => [Number(row.getAttribute('data-index')), row.querySelector('.shop-list')?.getAttribute('data-goods-id')] as const),
+      );
+      const byPlace = new Map(rows);
+      return places.map((place) => byPlace.get(place));
+    };
     await expect.poll(loaded).toBe(10);
+    const TOP = [0, 1, 2, 3, 4];
+    const atTop = await shown(TOP);
+    expect(new Set(atTop).size).toBe(TOP.length);
     await page.getByRole('button', { name: '猪肉' }).and(page.locator('[aria-current="true"]')).waitFor();
 
     await toBottom();
@@ -67,12 +78,26 @@ describe('category tab', () => {
     await toBottom();
     await page.waitForTimeout(500);
     expect(await goodsPagesRequested(j, 1)).toEqual([1, 2, 3]);
+    // The drawn rows are handed on while the list scrolls: back at the top, and at the end again,
+    // each shows the goods of its place as it did before.
+    const END = [20, 21, 22, 23, 24];
+    const atEnd = await shown(END);
+    expect(new Set(atEnd).size).toBe(END.length);
+    await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect.poll(() => shown(TOP)).toEqual(atTop);
+    await toBottom();
+    await expect.poll(() => shown(END)).toEqual(atEnd);
 
     // Location known now: the page below the product page hears the change.
     await j.clearRequests();
     await j.context.grantPermissions(['geolocation']);
-    await list.locator('.virtual-rows__row[data-index="22"] .shop-list__title').click();
+    // A handed-on row opens the goods it shows.
+    const row22 = list.locator('.virtual-rows__row[data-index="22"] .shop-list');
+    const [id22, title22] = [await row22.getAttribute('data-goods-id'), (await row22.locator('.shop-list__title').textContent())?.trim() ?? ''];
+    await row22.locator('.shop-list__title').click();
     await page.waitForURL(/\/pages\/product\/product\?id=/);
+    expect(new URL(page.url()).searchParams.get('id')).toBe(id22);
+    await page.locator('.page-host:last-child').getByText(title22).first().waitFor();
     await expect.poll(async () => (await goodsPagesRequested(j, 1)).length).toBeGreaterThan(0);
     await page.goBack();
     await page.waitForURL(/\/pages\/classification\/cate/);
