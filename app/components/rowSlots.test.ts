@@ -29,7 +29,8 @@ describe('steadyWindow', () => {
     ['the middle of a long list: overscan on both sides', { startIndex: 10, endIndex: 16, overscan: 4, count: 100 }, 0, [6, 20]],
     ['the top: reaches further down instead of shrinking', { startIndex: 0, endIndex: 6, overscan: 4, count: 100 }, 15, [0, 14]],
     ['the end: reaches further up instead of shrinking', { startIndex: 14, endIndex: 19, overscan: 4, count: 20 }, 15, [5, 19]],
-    ['fewer visible rows than before: still as many drawn', { startIndex: 30, endIndex: 35, overscan: 4, count: 100 }, 15, [26, 40]],
+    ['a row fewer visible than before: still as many drawn', { startIndex: 30, endIndex: 36, overscan: 4, count: 100 }, 16, [26, 41]],
+    ['far fewer visible than for a moment before: what the screen needs, and a little more', { startIndex: 30, endIndex: 36, overscan: 4, count: 100 }, 60, [26, 42]],
     ['a list shorter than the window: all of it', { startIndex: 0, endIndex: 5, overscan: 4, count: 6 }, 15, [0, 5]],
   ] as const)('%s', (_, range, least, [first, last]) => {
     const drawn = steadyWindow(range, least);

@@ -33,15 +33,21 @@ export interface RowRange {
   count: number;
 }
 
+/** How many rows more than the screen needs a window keeps so as not to shrink. */
+const STEADY_SLACK = 2;
+
 /**
  * The rows to draw: the visible ones with `overscan` more on each side, and at
- * least `least` rows where the list has that many. Near either end of the list
- * the window reaches further the other way instead of shrinking, so the number
- * of drawn rows stays the same while the list scrolls and as pages are added:
- * rows are only ever handed on, not built anew.
+ * least `least` rows (the most drawn before) where the list has that many. Near
+ * either end of the list the window reaches further the other way instead of
+ * shrinking, and a row fewer on the screen keeps its row drawn, so the number of
+ * drawn rows stays the same while the list scrolls and as pages are added: rows
+ * are only ever handed on, not built anew. A window once much wider (the screen
+ * showed far more rows for a moment) comes back to what the screen needs.
  */
 export function steadyWindow(range: RowRange, least: number): number[] {
-  const wanted = Math.max(least, range.endIndex - range.startIndex + 1 + 2 * range.overscan);
+  const needed = range.endIndex - range.startIndex + 1 + 2 * range.overscan;
+  const wanted = Math.max(needed, Math.min(least, needed + STEADY_SLACK));
   const size = Math.max(0, Math.min(wanted, range.count));
   const start = Math.max(0, Math.min(range.startIndex - range.overscan, range.count - size));
   return Array.from({ length: size }, (_, offset) => start + offset);
