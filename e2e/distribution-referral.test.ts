@@ -85,6 +85,9 @@ describe('the referral loop', () => {
     // The merchant approves the newcomer, who buys and pays; the merchant dispatches and the newcomer confirms receipt.
     const newcomer = customerByMobile(friend.platform.db, '13712345601')?.id as number;
     expect((await post(friend, `/dev/customers/${newcomer}/audit`, { status: 2 })).ok).toBe(true);
+    // The app learns of the approval when it next reads the customer's record: the user centre does.
+    await friend.page.goto(friend.baseUrl + '/pages/user/user');
+    await expect.poll(() => friend.page.evaluate(() => (JSON.parse(localStorage.getItem('userStatus') ?? 'null') as { status?: number } | null)?.status)).toBe(2);
     const goods = friend.given.plainGoods(1).goodsId;
     await addFromProductPage(friend.page, friend.baseUrl, goods, 2);
     await friend.page.goto(friend.baseUrl + '/pages/cart/cart');
