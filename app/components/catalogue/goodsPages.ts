@@ -45,6 +45,8 @@ export function useGoodsPages(filter: () => GoodsFilter, options: GoodsPagesOpti
      * it starts in a task of its own: the frame that scroll draws does not also send the request
      * and put up the loading overlay.
      */
-    loadMore: () => afterThisTask().then(() => (pages.hasMore() ? run(pages.loadMore) : undefined)),
+    // A second ask while a page is on its way is dropped here: going through `run` it would take
+    // the loading overlay down before that page has arrived.
+    loadMore: () => afterThisTask().then(() => (pages.hasMore() && pages.loadingStatus.value !== 'loading' ? run(pages.loadMore) : undefined)),
   };
 }
