@@ -37,7 +37,7 @@ export interface SessionGrant {
 }
 
 /** Opens a session for a customer. */
-export function createSession(db: Db, config: PlatformConfig, customerId: number): SessionGrant {
+export function createSession(db: Db, config: Pick<PlatformConfig, 'now' | 'sessionSeconds'>, customerId: number): SessionGrant {
   const now = Math.floor(config.now() / 1000);
   const token = randomBytes(24).toString('hex');
   const expireTime = now + config.sessionSeconds;

@@ -49,7 +49,7 @@ beforeAll(async () => {
   baseUrl = await startPlatform();
   // The test's own connection to the database the workers share, for the data a test starts from.
   db = openDatabase(join(dataDir, 'platform.sqlite'));
-  given = testData({ db, config: { now: () => Date.now() } });
+  given = testData({ db, config: { now: () => Date.now(), sessionSeconds: 24 * 3600 } });
 }, 60000);
 
 afterAll(async () => {

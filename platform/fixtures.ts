@@ -5,6 +5,8 @@ import type { TestPlatform } from './testing';
 
 /** What the fixtures that write rows need: a test platform, or a journey. */
 type HasPlatform = Pick<TestPlatform, 'platform'>;
+/** What a fixture that only reads and writes rows needs: a platform's database, or a connection of its own to it. */
+type HasDb = { platform: Pick<TestPlatform['platform'], 'db'> };
 
 export interface Goods {
   goodsId: number;
@@ -36,14 +38,14 @@ export function plainGoods(t: HasPlatform, shopId: number, skip = 0): Goods {
 }
 
 /** Changes a SKU's stock, minimum order and own purchase limit. */
-export function setSku(t: HasPlatform, skuId: number, values: { inventory?: number; setNum?: number; limitNum?: number }): void {
+export function setSku(t: HasDb, skuId: number, values: { inventory?: number; setNum?: number; limitNum?: number }): void {
   const sku = t.platform.db.prepare('SELECT inventory, set_num, limit_num FROM skus WHERE id = ?').get(skuId) as { inventory: number; set_num: number; limit_num: number };
   t.platform.db
     .prepare('UPDATE skus SET inventory = ?, set_num = ?, limit_num = ? WHERE id = ?')
     .run(values.inventory ?? sku.inventory, values.setNum ?? sku.set_num, values.limitNum ?? sku.limit_num, skuId);
 }
 
-export const inventoryOf = (t: HasPlatform, skuId: number) =>
+export const inventoryOf = (t: HasDb, skuId: number) =>
   (t.platform.db.prepare('SELECT inventory FROM skus WHERE id = ?').get(skuId) as { inventory: number }).inventory;
 
 /** A flash sale running now on one SKU, at a price with a per-customer limit; answers its id. */

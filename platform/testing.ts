@@ -6,11 +6,10 @@
  */
 import { operationByName, type Envelope, type OperationName } from '../contract/operations';
 import { NO, ORDER_STATE, ORDER_STATES, YES } from '../contract/states';
-import { randomBytes } from 'node:crypto';
-import { customerById, customerByMobile, insertCustomer, insertSession, setAudit, setEnableStatus } from './account/repository';
+import { customerById, customerByMobile, insertCustomer, setAudit, setEnableStatus } from './account/repository';
 import { AUDIT } from './account/rules';
 import { createSession } from './auth';
-import { addActivitySku, anyGoods, insertActivity, plainSkus, setGoodsData, setGoodsStatus, setInventory, skuById, ACTIVITY } from './catalogue/repository';
+import { addActivitySku, anyGoods, insertActivity, plainSkus, setGoodsData, setGoodsStatus, skuById, ACTIVITY } from './catalogue/repository';
 import type { Db } from './context';
 import { APPROVED, distributorOf, insertDistributor, lowestGradeId, setDistributorMoney } from './distribution/repository';
 import { homeModules } from './home/repository';
@@ -30,6 +29,7 @@ import {
   setOrderCoupon,
   type AddressValues,
 } from './orders/repository';
+import { setSku } from './fixtures';
 import { createPlatform, type Platform } from './platform';
 import { accountByKey, type TestAccount } from './testAccounts';
 import { API_PREFIX } from './server';
@@ -117,7 +117,7 @@ const ADDRESS: AddressValues = {
 };
 
 /** Builders and readers of test data on a platform's database (or on a connection of a test's own to it). */
-export function testData(platform: Pick<Platform, 'db'> & { config: Pick<Platform['config'], 'now'> }) {
+export function testData(platform: Pick<Platform, 'db'> & { config: Pick<Platform['config'], 'now' | 'sessionSeconds'> }) {
   const db: Db = platform.db;
   const now = () => Math.floor(platform.config.now() / 1000);
   const customerId = (key: TestAccount['key']): number => {
@@ -158,9 +158,7 @@ export function testData(platform: Pick<Platform, 'db'> & { config: Pick<Platfor
     signedInCustomer(): { id: number; token: string } {
       const mobile = `199${String(customerSerial++).padStart(8, '0')}`;
       const { id } = insertCustomer(db, { mobile, name: `顾客${mobile.slice(-4)}`, status: AUDIT.approved, createdAt: now() });
-      const token = randomBytes(24).toString('hex');
-      insertSession(db, token, id, now() + DAY, now());
-      return { id, token };
+      return { id, token: createSession(db, platform.config, id).token };
     },
     /** The merchant's audit decision on a customer's profile. */
     audit: (id: number, status: number, reason = '') => setAudit(db, id, status, reason),
@@ -173,7 +171,7 @@ export function testData(platform: Pick<Platform, 'db'> & { config: Pick<Platfor
     withdrawGoods: (goodsId: number) => setGoodsStatus(db, goodsId, NO),
     setGoodsData: (goodsId: number, data: Record<string, unknown>) => setGoodsData(db, goodsId, data),
     stock: (skuId: number) => skuById(db, skuId)?.inventory,
-    setStock: (skuId: number, inventory: number) => setInventory(db, skuId, inventory),
+    setStock: (skuId: number, inventory: number) => setSku({ platform: { db } }, skuId, { inventory }),
     /** A running flash sale of one SKU, ending in `endsIn` seconds. */
     flashSale(skuId: number, price: number, limit: number, endsIn = 3600): number {
       const activityId = insertActivity(db, { activity_type: ACTIVITY.flashSale, title: '限时秒杀', start_time: now() - 60, end_time: now() + endsIn, data: '{}' });

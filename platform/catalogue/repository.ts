@@ -554,11 +554,6 @@ export function takeStock(db: Db, line: { goodsId: number; skuId: number; quanti
   return true;
 }
 
-/** The stock of a SKU as the merchant counted it. */
-export function setInventory(db: Db, skuId: number, inventory: number): void {
-  db.prepare('UPDATE skus SET inventory = ? WHERE id = ?').run(inventory, skuId);
-}
-
 /** Gives the stock of a cancelled order back and uncounts the sale. */
 export function returnStock(db: Db, line: { goodsId: number; skuId: number; quantity: number }): void {
   const sold = Math.ceil(line.quantity);

@@ -31,7 +31,9 @@ export function useGoodsPages(filter: () => GoodsFilter, options: GoodsPagesOpti
     options.before?.();
     options.loading.value = true;
     await next();
-    options.loading.value = false;
+    // Down only once no page of the list is on its way: an ask that found one loading sent
+    // nothing, and a refresh may have overtaken a next page.
+    options.loading.value = pages.loadingStatus.value === 'loading';
   }
 
   return {
@@ -45,8 +47,6 @@ export function useGoodsPages(filter: () => GoodsFilter, options: GoodsPagesOpti
      * it starts in a task of its own: the frame that scroll draws does not also send the request
      * and put up the loading overlay.
      */
-    // A second ask while a page is on its way is dropped here: going through `run` it would take
-    // the loading overlay down before that page has arrived.
-    loadMore: () => afterThisTask().then(() => (pages.hasMore() && pages.loadingStatus.value !== 'loading' ? run(pages.loadMore) : undefined)),
+    loadMore: () => afterThisTask().then(() => (pages.hasMore() ? run(pages.loadMore) : undefined)),
   };
 }
