@@ -94,6 +94,17 @@ return [...document.querySelectorAll('input, textarea, select')]
   .map((field) => (field.getAttribute('aria-label') || field.placeholder || field.className) + ': ' + getComputedStyle(field).fontSize);
 `;
 
+// Runs in the page: whether the element kept its box over two frames. WebDriver clicks at a
+// point worked out from the layout of the moment; while a page slides in, or once its
+// animation has ended but no frame has been drawn since (WebKit reports the last drawn
+// position then), the click would land where the target no longer is.
+const STILL = `
+const [el, done] = [arguments[0], arguments[arguments.length - 1]];
+const box = () => { const b = el.getBoundingClientRect(); return [b.left, b.top, b.width, b.height].join(); };
+setTimeout(() => done(false), 1000);
+requestAnimationFrame(() => { const first = box(); requestAnimationFrame(() => done(el.isConnected && box() === first)); });
+`;
+
 async function poll<T>(what: string, attempt: () => Promise<T | null | undefined | false>, timeout = TIMEOUT): Promise<T> {
   const deadline = Date.now() + timeout;
   let last: unknown;
@@ -133,7 +144,8 @@ export function setupWebKitJourneys(): { open(options?: OpenOptions): Promise<We
       const file = join(ARTIFACTS, `webkit-${context.task.name.replace(/[^\w\u4e00-\u9fff]+/g, '-')}.png`);
       await mkdir(ARTIFACTS, { recursive: true });
       await writeFile(file, await session.screenshot()).catch(() => undefined);
-      console.error(`WebKit screenshot of the failure: ${file}`);
+      const asked = await local.requests().then((log) => log.map((entry) => entry.operation).join(', '), String);
+      console.error(`WebKit screenshot of the failure: ${file}\nWhat the app asked the platform: ${asked}`);
     }
     await session.close().catch(() => undefined);
     if (errors.length > 0) throw new Error('WebKit journey saw errors:\n' + errors.join('\n'));
@@ -159,8 +171,10 @@ export function setupWebKitJourneys(): { open(options?: OpenOptions): Promise<We
         poll(`${kind} "${wanted}"${within ? ` in ${within}` : ''}`, () => session.execute<ElementRef | null>(FIND, kind, wanted, within ?? null));
       const clickOn = async (kind: string, wanted: string, within?: string) => {
         // A toast or an opening panel can lie over the target for a moment: find and click again.
-        await poll(`a click on ${kind} "${wanted}"`, async () => {
-          await session.click(await find(kind, wanted, within));
+        await poll(`a click on ${kind} "${wanted}" that stays in place`, async () => {
+          const target = await find(kind, wanted, within);
+          if (!(await session.executeAsync<boolean>(STILL, target))) return false;
+          await session.click(target);
           return true;
         });
       };

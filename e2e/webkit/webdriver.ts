@@ -105,6 +105,11 @@ export class WebKitSession {
     return this.send('POST', '/execute/sync', { script, args });
   }
 
+  /** Runs a function body in the page that calls its last argument with the result. */
+  executeAsync<T>(script: string, ...args: unknown[]): Promise<T> {
+    return this.send('POST', '/execute/async', { script, args });
+  }
+
   click(element: ElementRef): Promise<void> {
     return this.send('POST', `/element/${element[ELEMENT]}/click`);
   }
