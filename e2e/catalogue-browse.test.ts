@@ -88,6 +88,14 @@ describe('category tab', () => {
     await toBottom();
     await expect.poll(() => shown(END)).toEqual(atEnd);
 
+    // A handed-on row's cart button opens the panel of the goods it shows.
+    const buyable = list.locator(END.map((place) => `.virtual-rows__row[data-index="${place}"]`).join(', ')).filter({ has: page.locator('.shop-list__cart') }).first();
+    const buyableTitle = (await buyable.locator('.shop-list__title').textContent())?.trim() ?? '';
+    await buyable.locator('.shop-list__cart').click();
+    await page.getByRole('dialog', { name: buyableTitle }).waitFor();
+    await page.getByRole('dialog', { name: buyableTitle }).getByRole('button', { name: '关闭' }).click();
+    await page.getByRole('dialog', { name: buyableTitle }).waitFor({ state: 'hidden' });
+
     // Location known now: the page below the product page hears the change.
     await j.clearRequests();
     await j.context.grantPermissions(['geolocation']);

@@ -8,8 +8,9 @@
 //    start with the merchant's picture, "跳过" tapped at once and during the
 //    countdown, and the picture switched off (aim: the home's first widget
 //    within 100 ms of the countdown's end, of "跳过", of the settings' arrival);
-//  - long tasks while scrolling a goods list through 10 pages at 4× CPU.
-//   node scripts/bench.mjs [--runs 5] [--only platform|app] [--goods 10000,100000] [--requests 400]
+//  - long tasks while scrolling a goods list through 10 pages at 4× CPU, by finger
+//    swipes (or `--scroll wheel`, a mouse wheel).
+//   node scripts/bench.mjs [--runs 5] [--only platform|app] [--goods 10000,100000] [--requests 400] [--scroll touch|wheel]
 import { Agent, request } from 'node:http';
 import { availableParallelism, loadavg } from 'node:os';
 import { performance } from 'node:perf_hooks';
@@ -27,6 +28,7 @@ const TENANT = '5f2b8c1e9a7d4e3f8b6c2a1d0e9f7a6b';
 const CONCURRENCY = 10;
 const REQUESTS = Number(option('requests', 400));
 const SIZES = option('goods', '10000,100000').split(',').map(Number);
+const scrollInput = option('scroll', 'touch');
 
 const median = (values) => {
   const sorted = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
@@ -181,10 +183,10 @@ async function scrolling(browser, appDir) {
       ['search result "肉"', '/pages/search/SearchResult?key=' + encodeURIComponent('肉')],
       ['category goods list', '/pages/productDetail/productDetail?id=1&name=' + encodeURIComponent('猪肉')],
     ];
-    console.log('\nscrolling a goods list through 10 pages, CPU 4×, 10 000 goods');
+    console.log(`\nscrolling a goods list through 10 pages, CPU 4×, 10 000 goods, by ${scrollInput === 'touch' ? 'finger swipes' : 'a mouse wheel'}`);
     console.log(`${'list'.padEnd(24)} ${'rows'.padStart(5)} ${'elements'.padStart(9)} ${'long tasks'.padStart(11)} ${'longest'.padStart(9)}`);
     for (const [name, path] of lists) {
-      const result = await scrollGoodsList(browser, platform.baseUrl, path, { storage: { locationObj: JSON.stringify(BEIJING) } });
+      const result = await scrollGoodsList(browser, platform.baseUrl, path, { storage: { locationObj: JSON.stringify(BEIJING) }, input: scrollInput });
       const longest = Math.max(0, ...result.longTasks);
       console.log(`${name.padEnd(24)} ${String(result.rows).padStart(5)} ${String(result.elements).padStart(9)} ${String(result.longTasks.length).padStart(11)} ${ms(longest)}`);
     }

@@ -220,9 +220,12 @@ export async function withBuiltApp(work) {
 /**
  * Scrolls a goods list through `pages` pages (each load-more at the list's end)
  * with the CPU slowed 4×, and answers the long tasks seen meanwhile, the rows
- * the list holds and the elements left in the page.
+ * the list holds and the elements left in the page. `input: 'touch'` swipes as a
+ * finger does (the list flings on after each swipe); `'wheel'` turns a mouse
+ * wheel, which also has the browser send hover events to the rows moving under
+ * the pointer, as a phone never does.
  */
-export async function scrollGoodsList(browser, baseUrl, path, { pages = 10, pageSize = 10, storage = {} } = {}) {
+export async function scrollGoodsList(browser, baseUrl, path, { pages = 10, pageSize = 10, storage = {}, input = 'touch' } = {}) {
   const context = await browser.newContext({ viewport: PHONE, userAgent: ANDROID_UA, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   try {
     await context.addInitScript((values) => {
@@ -241,9 +244,19 @@ export async function scrollGoodsList(browser, baseUrl, path, { pages = 10, page
     await page.evaluate(() => (window.__longTasks.length = 0));
     const rows = () => page.evaluate(() => document.querySelectorAll('.shop-list').length === 0 ? 0 : Number(document.querySelector('.virtual-rows')?.getAttribute('data-rows') ?? document.querySelectorAll('.shop-list').length));
     await page.mouse.move(PHONE.width / 2, PHONE.height / 2);
+    const x = PHONE.width / 2;
+    // A swipe of 300 px up the screen in 10 moves, one a frame.
+    const swipe = async () => {
+      for (let step = 0; step <= 10; step++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: step === 0 ? 'touchStart' : 'touchMove', touchPoints: [{ x, y: 600 - step * 30 }] });
+        await page.waitForTimeout(16);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
     const started = Date.now();
     while ((await rows()) < pages * pageSize && Date.now() - started < 120000) {
-      await page.mouse.wheel(0, 400);
+      if (input === 'touch') await swipe();
+      else await page.mouse.wheel(0, 400);
       await page.waitForTimeout(120);
     }
     await page.waitForTimeout(500);

@@ -38,7 +38,7 @@ describe('goods list item', () => {
 
     expect(mountItem({ isShow: true }).find('.shop-list__price').exists()).toBe(false);
     await guest.find('.shop-list__cart').trigger('click');
-    expect(guest.emitted('addCart')).toHaveLength(1);
+    expect(guest.emitted('addCart')).toEqual([[expect.objectContaining({ id: 7 })]]);
   });
 });
 
