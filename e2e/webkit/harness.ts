@@ -101,8 +101,8 @@ return [...document.querySelectorAll('input, textarea, select')]
 const STILL = `
 const [el, done] = [arguments[0], arguments[arguments.length - 1]];
 const box = () => { const b = el.getBoundingClientRect(); return [b.left, b.top, b.width, b.height].join(); };
-setTimeout(() => done(false), 1000);
-requestAnimationFrame(() => { const first = box(); requestAnimationFrame(() => done(el.isConnected && box() === first)); });
+const late = setTimeout(() => done(false), 1000);
+requestAnimationFrame(() => { const first = box(); requestAnimationFrame(() => { clearTimeout(late); done(el.isConnected && box() === first); }); });
 `;
 
 async function poll<T>(what: string, attempt: () => Promise<T | null | undefined | false>, timeout = TIMEOUT): Promise<T> {

@@ -27,8 +27,18 @@ function freePort(): Promise<number> {
   });
 }
 
+// Longer than any command takes with the session's timeouts, shorter than a journey's.
+const ANSWER_MS = 60000;
+
 async function call<T>(url: string, method: string, body?: unknown): Promise<T> {
-  const reply = await fetch(url, { method, headers: { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
+  const reply = await fetch(url, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+    signal: AbortSignal.timeout(ANSWER_MS),
+  }).catch((error: unknown) => {
+    throw new Error(`WebDriver ${method} ${new URL(url).pathname}: ${(error as Error).name === 'TimeoutError' ? `no answer in ${ANSWER_MS / 1000} s` : String(error)}`);
+  });
   const json = (await reply.json()) as { value: T & { error?: string; message?: string } };
   if (json.value && typeof json.value === 'object' && 'error' in json.value && json.value.error) {
     throw new Error(`WebDriver ${method} ${new URL(url).pathname}: ${json.value.error}: ${json.value.message ?? ''}`);
@@ -80,7 +90,14 @@ export class WebKitSession {
     const binary = findMiniBrowser();
     if (!binary) throw new Error('MiniBrowser not found: `npm test` installs webkit2gtk-driver');
     const { sessionId } = await call<{ sessionId: string }>(`${driver.url}/session`, 'POST', {
-      capabilities: { alwaysMatch: { browserName: 'MiniBrowser', 'webkitgtk:browserOptions': { binary, args: ['--automation', '--full-screen'] } } },
+      capabilities: {
+        alwaysMatch: {
+          browserName: 'MiniBrowser',
+          'webkitgtk:browserOptions': { binary, args: ['--automation', '--full-screen'] },
+          // A page load or a script that hangs fails its command rather than the journey's time.
+          timeouts: { pageLoad: 30000, script: 10000 },
+        },
+      },
     });
     // Full screen hides MiniBrowser's toolbar, so the window size is the page's viewport.
     const session = new WebKitSession(`${driver.url}/session/${sessionId}`, sessionId);
