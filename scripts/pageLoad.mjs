@@ -243,8 +243,9 @@ export async function scrollGoodsList(browser, baseUrl, path, { pages = 10, page
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.evaluate(() => (window.__longTasks.length = 0));
     const rows = () => page.evaluate(() => document.querySelectorAll('.shop-list').length === 0 ? 0 : Number(document.querySelector('.virtual-rows')?.getAttribute('data-rows') ?? document.querySelectorAll('.shop-list').length));
-    await page.mouse.move(PHONE.width / 2, PHONE.height / 2);
     const x = PHONE.width / 2;
+    // A pointer left over the list would have hover events sent to the rows moving under it.
+    if (input === 'wheel') await page.mouse.move(x, PHONE.height / 2);
     // A swipe of 300 px up the screen in 10 moves, one a frame.
     const swipe = async () => {
       for (let step = 0; step <= 10; step++) {
