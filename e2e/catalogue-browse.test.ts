@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { rowsLoaded, setupJourneys, type Journey } from './harness';
 
 const journeys = setupJourneys();
@@ -56,6 +56,7 @@ describe('category tab', () => {
     const loaded = () => rowsLoaded(list);
     const scroller = page.locator('.cate-four__scroll');
     const toBottom = () => scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    const titleOf = async (line: Locator) => (await line.locator('.shop-list__title').textContent())?.trim() ?? '';
     /** The goods each drawn row shows, by its place in the list. */
     const shown = async (places: number[]) => {
       const rows = await list.locator('.virtual-rows__row').evaluateAll((elements) =>
@@ -90,18 +91,18 @@ describe('category tab', () => {
 
     // A handed-on row's cart button opens the panel of the goods it shows.
     const buyable = list.locator(END.map((place) => `.virtual-rows__row[data-index="${place}"]`).join(', ')).filter({ has: page.locator('.shop-list__cart') }).first();
-    const buyableTitle = (await buyable.locator('.shop-list__title').textContent())?.trim() ?? '';
+    const panel = page.getByRole('dialog', { name: await titleOf(buyable) });
     await buyable.locator('.shop-list__cart').click();
-    await page.getByRole('dialog', { name: buyableTitle }).waitFor();
-    await page.getByRole('dialog', { name: buyableTitle }).getByRole('button', { name: '关闭' }).click();
-    await page.getByRole('dialog', { name: buyableTitle }).waitFor({ state: 'hidden' });
+    await panel.waitFor();
+    await panel.getByRole('button', { name: '关闭' }).click();
+    await panel.waitFor({ state: 'hidden' });
 
     // Location known now: the page below the product page hears the change.
     await j.clearRequests();
     await j.context.grantPermissions(['geolocation']);
     // A handed-on row opens the goods it shows.
     const row22 = list.locator('.virtual-rows__row[data-index="22"] .shop-list');
-    const [id22, title22] = [await row22.getAttribute('data-goods-id'), (await row22.locator('.shop-list__title').textContent())?.trim() ?? ''];
+    const [id22, title22] = [await row22.getAttribute('data-goods-id'), await titleOf(row22)];
     await row22.locator('.shop-list__title').click();
     await page.waitForURL(/\/pages\/product\/product\?id=/);
     expect(new URL(page.url()).searchParams.get('id')).toBe(id22);
