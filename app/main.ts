@@ -36,6 +36,7 @@ installReferral();
 
 function start(): void {
   app.mount('#app');
+  document.getElementById('font-warmup')?.remove();
   void startNavigation().then(() => {
     // Opened by a link past the start-up page: load what it would have loaded.
     if (top()?.route !== ENTRY_ROUTE) {
