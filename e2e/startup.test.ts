@@ -29,6 +29,8 @@ describe('cold start', () => {
     const { page } = await journeys.open({ path: '/', settings: { startUpPage: null } });
     await page.getByRole('navigation', { name: '标签栏' }).waitFor({ timeout: 3000 });
     expect(await page.getByRole('button', { name: /^跳过/ }).count()).toBe(0);
+    // The hidden line that loads the fonts during the download is gone once the app runs.
+    expect(await page.locator('#font-warmup').count()).toBe(0);
   });
 });
 
