@@ -157,8 +157,6 @@ describe('product page', () => {
     await expect.poll(() => preview.isVisible()).toBe(false);
 
     const description = page.locator('.product__html');
-    // The hostile description's event handler is refused by the content security policy while the sanitiser parses it.
-    j.allowErrors(/Executing inline event handler violates the following Content Security Policy/);
     await description.getByText('精选土猪五花').waitFor();
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as { __descriptionRan?: boolean }).__descriptionRan)).toBeUndefined();

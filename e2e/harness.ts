@@ -17,6 +17,16 @@ import { launchBrowser } from './browser';
 
 export const PHONE = { width: 375, height: 812 };
 
+/**
+ * Chromium reports an inline event handler of merchant markup (the seeded
+ * hostile goods description) as refused by the content security policy the
+ * moment the sanitiser parses it into its detached document; nothing runs and
+ * the sanitiser then drops the attribute. That report, from the sanitiser's own
+ * file, is no fault of the journey; the same report from anywhere else is.
+ */
+const SANITISER_PARSE_REPORT = /^Executing inline event handler violates the following Content Security Policy/;
+const SANITISER_FILE = /\/assets\/purify[^/]*\.js$/;
+
 /** How many rows a windowed list holds (only those near the screen are in the page). */
 export async function rowsLoaded(list: Locator): Promise<number> {
   return Number((await list.locator('.virtual-rows').first().getAttribute('data-rows')) ?? 0);
@@ -214,7 +224,9 @@ export function setupJourneys(): { open(options?: OpenOptions): Promise<Journey>
       const page = await context.newPage();
       page.on('pageerror', (error) => note(`page error: ${error.message}`));
       page.on('console', (message) => {
-        if (message.type() === 'error') note(`console error: ${message.text()}`);
+        if (message.type() !== 'error') return;
+        if (SANITISER_PARSE_REPORT.test(message.text()) && SANITISER_FILE.test(message.location().url)) return;
+        note(`console error: ${message.text()}`);
       });
       journey.page = page;
       open.push(journey);

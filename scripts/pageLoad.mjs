@@ -174,11 +174,20 @@ export async function coldStart(browser, baseUrl, { throttle = null, skip = fals
         .map((entry) => entry.responseEnd)
         .sort((a, b) => a - b)[0];
       const layout = performance.getEntriesByType('resource').find((entry) => entry.name.includes('/homePage'));
-      return { ...window.__marks, fcp: paint?.startTime, settingsArrived: settings, homePageSent: layout?.startTime };
+      // Files the browser had received when the widget's frame was drawn (the page itself is not a resource entry).
+      const received = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.responseEnd <= window.__marks.widget)
+        .map((entry) => entry.name);
+      return { ...window.__marks, fcp: paint?.startTime, settingsArrived: settings, homePageSent: layout?.startTime, received };
     });
+    const received = new Set(marks.received);
+    delete marks.received;
     const files = [];
     for (const request of finished) {
       if (!COUNTED.has(request.resourceType())) continue;
+      // Seen finished a little after that frame (the wait above looks every 50 ms): not part of the start-up.
+      if (request.resourceType() !== 'document' && !received.has(request.url())) continue;
       const response = await request.response();
       if (!response) continue;
       const body = await response.body().catch(() => Buffer.alloc(0));
