@@ -154,19 +154,15 @@ export async function coldStart(browser, baseUrl, { throttle = null, skip = fals
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle.cpu });
     }
     const finished = [];
-    let widgetOnScreen = false;
-    page.on('requestfinished', (request) => {
-      if (!widgetOnScreen) finished.push(request);
-    });
+    page.on('requestfinished', (request) => finished.push(request));
     if (skip || skipAt) {
       void page.locator('.start-up__skip', skipAt ? { hasText: skipAt } : {}).click({ timeout }).catch(() => undefined);
     }
     await page.goto(baseUrl + '/', { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__marks?.widget !== undefined, null, { timeout, polling: 50 });
-    widgetOnScreen = true;
     // The first paint's entry may be recorded a little after that frame.
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 5000 }).catch(() => undefined);
-    const marks = await page.evaluate(() => {
+    const { marks, received } = await page.evaluate(() => {
       const paint = performance.getEntriesByName('first-contentful-paint')[0];
       const settings = performance
         .getEntriesByType('resource')
@@ -179,15 +175,14 @@ export async function coldStart(browser, baseUrl, { throttle = null, skip = fals
         .getEntriesByType('resource')
         .filter((entry) => entry.responseEnd <= window.__marks.widget)
         .map((entry) => entry.name);
-      return { ...window.__marks, fcp: paint?.startTime, settingsArrived: settings, homePageSent: layout?.startTime, received };
+      return { marks: { ...window.__marks, fcp: paint?.startTime, settingsArrived: settings, homePageSent: layout?.startTime }, received };
     });
-    const received = new Set(marks.received);
-    delete marks.received;
+    const start = new Set(received);
     const files = [];
-    for (const request of finished) {
+    for (const request of [...finished]) {
       if (!COUNTED.has(request.resourceType())) continue;
-      // Seen finished a little after that frame (the wait above looks every 50 ms): not part of the start-up.
-      if (request.resourceType() !== 'document' && !received.has(request.url())) continue;
+      // Finished after that frame (seen by the wait above, which looks every 50 ms, or later): not part of the start-up.
+      if (request.resourceType() !== 'document' && !start.has(request.url())) continue;
       const response = await request.response();
       if (!response) continue;
       const body = await response.body().catch(() => Buffer.alloc(0));
