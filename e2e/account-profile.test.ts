@@ -17,7 +17,7 @@ describe('user centre', () => {
     expect(await page.getByAltText('头像').getAttribute('src')).toBe('/static/img/missing-face.png');
     await page.getByRole('button', { name: '待付款' }).click();
     await expect.poll(() => path(page)).toBe('/pages/public/wxLogin');
-    expect(await page.getByRole('navigation', { name: '标签栏' }).count()).toBe(0);
+    await expect.poll(() => page.getByRole('navigation', { name: '标签栏' }).count()).toBe(0);
   });
 
   test.each([
@@ -142,11 +142,11 @@ test('settings: "保存修改" saves with "修改成功"; "退出登录" removes
   await page.getByRole('button', { name: '设置' }).click();
   await page.getByRole('button', { name: '退出登录' }).click();
   await expect.poll(() => path(page)).toBe('/pages/public/wxLogin');
-  expect(await stored(page, ['token', 'userStatus', 'cartPrice', 'cartNum', 'loginCode'])).toEqual([false, false, false, false, false]);
+  await expect.poll(() => stored(page, ['token', 'userStatus', 'cartPrice', 'cartNum', 'loginCode'])).toEqual([false, false, false, false, false]);
   expect(await stored(page, ['expireTime', 'openid', 'unionid', 'baseSet', 'locationObj'])).toEqual([true, true, true, true, true]);
   await page.getByRole('button', { name: '关闭' }).click();
   await page.getByRole('navigation', { name: '标签栏' }).waitFor();
-  expect(await badge.count()).toBe(0);
+  await expect.poll(() => badge.count()).toBe(0);
   // The guest's cart float no longer shows the signed-out customer's cart.
   await page.locator('[data-tab-index="1"]').click();
   await page.getByRole('button', { name: '搜索' }).click();

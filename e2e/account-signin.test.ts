@@ -48,7 +48,7 @@ describe('password sign-in', () => {
     await login.click();
     await expect.poll(() => path(page)).toBe(HOME);
     expect((await j.requests()).filter((r) => r.operation === 'login')).toHaveLength(1);
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""'))).toMatch(/^[0-9a-f]{48}$/);
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""'))).toMatch(/^[0-9a-f]{48}$/);
   });
 
   test('a customer under review is held by the review dialog; "先去逛逛" opens the home tab', async () => {
@@ -67,7 +67,7 @@ describe('password sign-in', () => {
     await passwordSignIn(page, '13800000005', TEST_PASSWORD);
     const dialog = page.getByRole('dialog');
     await expect.poll(() => dialog.textContent()).toContain('账号已被禁用，您可以');
-    expect(await page.evaluate(() => ['token', 'expireTime', 'locationObj', 'baseSet'].map((key) => localStorage.getItem(key)))).toEqual([null, null, null, null]);
+    await expect.poll(() => page.evaluate(() => ['token', 'expireTime', 'locationObj', 'baseSet'].map((key) => localStorage.getItem(key)))).toEqual([null, null, null, null]);
     // The platform answers the reads of the sign-in path for the disabled account: no message beside the dialog.
     await page.waitForTimeout(1500);
     expect(await page.locator('.rt-toast').filter({ visible: true }).count()).toBe(0);

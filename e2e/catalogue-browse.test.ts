@@ -1,13 +1,12 @@
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { rowsLoaded, setupJourneys, type Journey } from './harness';
-import { act } from './waits';
+import { act, shownTitle as pageTitle } from './waits';
 
 const journeys = setupJourneys();
 const NO_PICTURE = { startUpPage: null };
 const TOP_CATEGORIES = ['猪肉', '牛肉', '羊肉', '禽类', '熟食', '冻品'];
 
-const pageTitle = (page: Page) => page.locator('.page-host:last-child .title-bar__title');
 
 /** The pages of a category's goods requested so far. */
 async function goodsPagesRequested(j: Journey, categoryId: number): Promise<number[]> {
@@ -170,13 +169,13 @@ describe('product page', () => {
 
     // The seeded customer has this goods among the favourites.
     const favourite = page.getByRole('button', { name: '收藏' });
-    expect(await favourite.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => favourite.getAttribute('aria-pressed')).toBe('true');
     await favourite.click();
     await page.getByText('已取消收藏').waitFor();
-    expect(await favourite.getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => favourite.getAttribute('aria-pressed')).toBe('false');
     await favourite.click();
     await page.getByText('已收藏', { exact: true }).waitFor();
-    expect(await favourite.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => favourite.getAttribute('aria-pressed')).toBe('true');
 
     // The SKU chosen in the panel shows on the page.
     await page.locator('.product__add').click();

@@ -30,7 +30,7 @@ describe('add-to-cart panel', () => {
     await page.getByText('该商品起订数量为5斤').waitFor();
     await typeQuantity(page, '20');
     await page.getByText('库存不足，已为您修正').waitFor();
-    expect(await quantityField(page).inputValue()).toBe('12');
+    await expect.poll(() => quantityField(page).inputValue()).toBe('12');
 
     await typeQuantity(page, '6');
     await j.clearRequests();
@@ -217,13 +217,16 @@ describe('frequent-purchase list', () => {
     const { page } = j;
     const strip = page.getByRole('navigation', { name: '分类' });
     await strip.getByRole('button', { name: '全部' }).waitFor();
-    expect(await strip.getByRole('button', { name: '全部' }).getAttribute('aria-current')).toBe('true');
+    await expect.poll(() => strip.getByRole('button', { name: '全部' }).getAttribute('aria-current')).toBe('true');
+    // The whole list arrives in one reply: once its first line is drawn, all are.
+    await page.locator('.shop-list').first().waitFor();
     const all = await page.locator('.shop-list').count();
     await strip.getByRole('button', { name: '牛肉' }).click();
-    expect(await strip.getByRole('button', { name: '牛肉' }).getAttribute('aria-current')).toBe('true');
+    await expect.poll(() => strip.getByRole('button', { name: '牛肉' }).getAttribute('aria-current')).toBe('true');
+    // Fewer lines than before is what only the one category's list has.
+    await expect.poll(() => page.locator('.shop-list').count()).toBeLessThan(all);
     const beef = await page.locator('.shop-list__title').allTextContents();
     expect(beef.length).toBeGreaterThan(0);
-    expect(beef.length).toBeLessThan(all);
     expect(beef.join()).toContain('牛腩');
     await page.locator('.shop-list').first().getByRole('button', { name: '加入购物车' }).click();
     await page.getByRole('dialog', { name: '澳洲谷饲牛腩' }).getByText('单位').waitFor();

@@ -43,7 +43,7 @@ describe('commission orders', () => {
     await j.page.locator('.d-detail__fixed').waitFor();
     await j.page.getByRole('button', { name: '再次购买' }).click();
     await expect.poll(() => path(j.page)).toBe('/pages/cart/cart');
-    expect((await bodiesOf(j, 'addCart')).at(-1)?.goodsData).toEqual(expect.arrayContaining([expect.objectContaining({ source: 2 })]));
+    await expect.poll(async () => (await bodiesOf(j, 'addCart')).at(-1)?.goodsData).toEqual(expect.arrayContaining([expect.objectContaining({ source: 2 })]));
 
     // Awaiting entry: the list of states, the commission in each card's head.
     await j.clearRequests();
@@ -190,7 +190,7 @@ describe('team, grades and ranking', () => {
 
     await j.page.goto(j.baseUrl + '/pages/Distribution/GradeDescription?gradeName=' + encodeURIComponent('银牌分销商'));
     await expect.poll(() => j.page.locator('.grade-item--on').textContent()).toBe('普通分销商');
-    expect(await j.page.locator('.grades').textContent()).toMatch(/一级佣金比例\s*10%.*二级佣金比例\s*5%.*三级佣金比例\s*2%/);
+    await expect.poll(() => j.page.locator('.grades').textContent()).toMatch(/一级佣金比例\s*10%.*二级佣金比例\s*5%.*三级佣金比例\s*2%/);
     // A long swipe to the left moves the strip by one grade.
     const touch = await j.context.newCDPSession(j.page);
     const strip = (await j.page.locator('.grades__strip').boundingBox()) as { y: number };
@@ -199,7 +199,7 @@ describe('team, grades and ranking', () => {
     for (let x = 290; x >= 150; x -= 10) await finger('touchMove', x);
     await finger('touchEnd', 150);
     await expect.poll(() => j.page.locator('.grade-item--on').textContent()).toBe('银牌分销商');
-    expect(await j.page.locator('.grades').textContent()).toMatch(/一级佣金比例\s*15%.*升级条件/);
+    await expect.poll(() => j.page.locator('.grades').textContent()).toMatch(/一级佣金比例\s*15%.*升级条件/);
 
     const reply = j.page.waitForResponse((response) => response.url().includes('commissionTop'));
     await j.page.goto(j.baseUrl + '/pages/Distribution/Ranking?id=1');

@@ -66,7 +66,7 @@ describe('the referral loop', () => {
     // A fresh phone opens the link: the referrer is kept through registration and sign-in.
     const friend = await journeys.open({ path: new URL(expected).pathname + new URL(expected).search, keepData: true });
     await friend.page.locator('.tab-bar').waitFor();
-    expect(await friend.page.evaluate(() => localStorage.getItem('businessmanId'))).toBe(JSON.stringify(String(customerId)));
+    await expect.poll(() => friend.page.evaluate(() => localStorage.getItem('businessmanId'))).toBe(JSON.stringify(String(customerId)));
     await friend.page.goto(friend.baseUrl + '/pages/public/Register');
     await friend.page.getByLabel('手机号').fill('13712345601');
     await friend.page.getByRole('button', { name: '获取验证码' }).click();

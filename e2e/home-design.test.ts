@@ -24,8 +24,8 @@ describe('designed home', () => {
 
     const tabbed = page.locator('[data-com-name="GoodsGroup"]').nth(1);
     const names = () => tabbed.locator('.goods-group__name').allTextContents();
+    await expect.poll(async () => (await names()).length).toBeGreaterThan(0);
     const first = await names();
-    expect(first.length).toBeGreaterThan(0);
     await tabbed.getByRole('tab', { name: '禽类熟食' }).click();
     await expect.poll(names).not.toEqual(first);
 

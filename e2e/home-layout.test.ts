@@ -49,28 +49,28 @@ describe('default home layout', () => {
     await pullToRefresh(page, requests);
     const layout = page.locator('.home-layout');
     await layout.waitFor();
-    expect(await page.locator('.page-design').count()).toBe(0);
-    expect(await layout.locator('.home-layout__search').textContent()).toContain('输入您要搜索的商品');
-    expect(await layout.locator('.home-layout__address').textContent()).toContain('北京市朝阳区建外街道建国路');
-    expect(await layout.locator('.special-banner__picture').count()).toBe(3);
-    expect(await layout.getByRole('navigation', { name: '快捷入口' }).getByRole('button').allTextContents()).toEqual(['鲜猪肉', '牛肉', '领券中心', '会员卡', '我的订单']);
-    expect(await layout.locator('.home-layout__slogan').allTextContents()).toEqual(['冷链配送', '品质保障', '次日达']);
-    expect(await layout.locator('.home-layout__cube img').count()).toBe(3);
+    await expect.poll(() => page.locator('.page-design').count()).toBe(0);
+    await expect.poll(() => layout.locator('.home-layout__search').textContent()).toContain('输入您要搜索的商品');
+    await expect.poll(() => layout.locator('.home-layout__address').textContent()).toContain('北京市朝阳区建外街道建国路');
+    await expect.poll(() => layout.locator('.special-banner__picture').count()).toBe(3);
+    await expect.poll(() => layout.getByRole('navigation', { name: '快捷入口' }).getByRole('button').allTextContents()).toEqual(['鲜猪肉', '牛肉', '领券中心', '会员卡', '我的订单']);
+    await expect.poll(() => layout.locator('.home-layout__slogan').allTextContents()).toEqual(['冷链配送', '品质保障', '次日达']);
+    await expect.poll(() => layout.locator('.home-layout__cube img').count()).toBe(3);
 
     const hotSection = layout.getByRole('region', { name: '热销商品' });
-    expect(await hotSection.locator('.home-layout__hot-title').textContent()).toBe('热销爆款');
+    await expect.poll(() => hotSection.locator('.home-layout__hot-title').textContent()).toBe('热销爆款');
+    await expect.poll(() => hotSection.locator('.home-layout__goods-title').count()).toBe(7);
     const hotTitles = await hotSection.locator('.home-layout__goods-title').allTextContents();
-    expect(hotTitles.length).toBe(7);
     expect(hotTitles).not.toContain(withdrawnTitle);
 
     const cates = layout.getByRole('region', { name: '分类商品' });
     const tabs = cates.getByRole('tab');
-    expect(await tabs.count()).toBeGreaterThan(1);
-    expect(await tabs.first().getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => tabs.count()).toBeGreaterThan(1);
+    await expect.poll(() => tabs.first().getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => cates.locator('.design-goods-name').count()).toBeGreaterThan(0);
     const firstGoods = await cates.locator('.design-goods-name').allTextContents();
-    expect(firstGoods.length).toBeGreaterThan(0);
     await tabs.nth(1).click();
-    expect(await tabs.nth(1).getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => tabs.nth(1).getAttribute('aria-selected')).toBe('true');
     await expect.poll(() => cates.locator('.design-goods-name').allTextContents()).not.toEqual(firstGoods);
     await cates.scrollIntoViewIfNeeded();
   });
@@ -85,7 +85,7 @@ describe('failed first load', () => {
     await j.page.getByText('请求出错', { exact: true }).waitFor({ state: 'hidden' });
     await pullToRefresh(j.page, j.requests);
     await j.page.locator('[data-com-name="SearchC"]').waitFor();
-    expect(await j.page.locator('.page-skeleton').count()).toBe(0);
+    await expect.poll(() => j.page.locator('.page-skeleton').count()).toBe(0);
   });
 });
 
@@ -117,8 +117,8 @@ describe('location search', () => {
 
     await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/index/index');
     await expect.poll(() => page.locator('.address-bar').textContent()).toContain('深南大道');
-    const stored = JSON.parse(JSON.parse((await page.evaluate(() => localStorage.getItem('locationObj'))) as string));
-    expect(stored).toEqual({ provinceName: '广东省', cityName: '深圳市', districtName: '南山区', address: '深南大道', latitude: '22.533300', longitude: '113.930500' });
+    const stored = async () => JSON.parse(JSON.parse((await page.evaluate(() => localStorage.getItem('locationObj'))) as string));
+    await expect.poll(stored).toEqual({ provinceName: '广东省', cityName: '深圳市', districtName: '南山区', address: '深南大道', latitude: '22.533300', longitude: '113.930500' });
     await expect.poll(async () => (await requests()).filter((request) => request.operation === 'homePage').length).toBeGreaterThan(0);
   });
 });

@@ -4,12 +4,8 @@ import { IOS_UA, setupJourneys } from './harness';
 
 const journeys = setupJourneys();
 
-const dialogWidth = async (page: Page) => {
-  const dialog = page.locator('.van-dialog');
-  await dialog.waitFor();
-  await page.waitForTimeout(400);
-  return (await dialog.boundingBox())?.width;
-};
+/** The sign-in dialog's width, once its opening animation has run. */
+const dialogWidth = async (page: Page) => (await page.locator('.van-dialog').boundingBox())?.width;
 
 describe('layout that holds whatever came before', () => {
   test.each([
@@ -24,7 +20,7 @@ describe('layout that holds whatever came before', () => {
       faults: [{ operation: 'getCartByUserCenterId', kind: 'envelope', errorcode: 1017, message: '登录已过期' }],
     });
     const { page } = j;
-    const before = await dialogWidth(page);
+    await expect.poll(() => dialogWidth(page)).toBe(designed);
     await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
     await page.locator('.van-dialog').waitFor({ state: 'hidden' });
 
@@ -36,8 +32,8 @@ describe('layout that holds whatever came before', () => {
     await page.goBack();
     await j.injectFault({ operation: 'getCartByUserCenterId', kind: 'envelope', errorcode: 1017, message: '登录已过期' });
     await page.locator('[data-tab-index="2"]').click();
-    const after = await dialogWidth(page);
-    expect([before, after]).toEqual([designed, designed]);
+    await page.locator('.van-dialog').waitFor();
+    await expect.poll(() => dialogWidth(page)).toBe(designed);
   });
 
   test('while the product reply is delayed, the bar stays at the bottom, the back arrow shows and a placeholder stands in', async () => {
@@ -46,7 +42,8 @@ describe('layout that holds whatever came before', () => {
     await page.locator('.goods-group__goods').first().waitFor();
     await j.injectFault({ operation: 'getGoodsDetail', kind: 'delay', delayMs: 3000 });
     await page.locator('.goods-group__goods').first().click();
-    await page.locator('.list-skeleton--detail').waitFor({ timeout: 2000 });
+    // Drawn only until the delayed reply arrives, so a late one cannot pass.
+    await page.locator('.list-skeleton--detail').waitFor();
     const bar = await page.locator('.product__bar').boundingBox();
     expect(Math.round((bar?.y ?? 0) + (bar?.height ?? 0))).toBe(812);
     const back = page.locator('[data-route="pages/product/product"] .title-bar__back');

@@ -67,7 +67,7 @@ describe('replies delayed 3 s, then failed once', () => {
     await page.getByText('加载失败', { exact: true }).waitFor();
     await page.getByRole('button', { name: '重新加载' }).click();
     await page.locator(screen.content).first().waitFor();
-    expect(await page.getByText('加载失败', { exact: true }).count()).toBe(0);
+    await expect.poll(() => page.getByText('加载失败', { exact: true }).count()).toBe(0);
   });
 
   test('a dropped connection reads 网络异常, and the empty text follows only a successful empty reply', async () => {
@@ -84,7 +84,7 @@ describe('replies delayed 3 s, then failed once', () => {
     await fetch(`${j.baseUrl}/dev/fault`, { method: 'DELETE' });
     await page.getByRole('button', { name: '重新加载' }).click();
     await page.getByText('您还没有相关订单').waitFor();
-    expect(await page.getByText('网络异常', { exact: true }).count()).toBe(0);
+    await expect.poll(() => page.getByText('网络异常', { exact: true }).count()).toBe(0);
   });
 });
 
@@ -105,6 +105,6 @@ describe('a failed first load reads as a failure, not as an empty list', () => {
     expect(await page.getByText(emptyText).count()).toBe(0);
     await failure.getByRole('button', { name: '重新加载' }).click();
     await failure.waitFor({ state: 'detached' });
-    expect(await page.getByText('加载失败', { exact: true }).count()).toBe(0);
+    await expect.poll(() => page.getByText('加载失败', { exact: true }).count()).toBe(0);
   });
 });

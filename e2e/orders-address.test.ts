@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { TestAccount } from '../platform/testAccounts';
 import { setupJourneys, type Journey } from './harness';
+import { shownTitle, textOf } from './waits';
 
 const journeys = setupJourneys();
 
@@ -16,7 +17,7 @@ const addressesOf = (j: Journey, key: TestAccount['key']) =>
   }));
 
 const card = (page: Page, text: string) => page.locator('.address-card').filter({ hasText: text });
-const title = (page: Page) => page.locator('.page-host:visible .title-bar__title').textContent();
+const title = (page: Page) => textOf(shownTitle(page))();
 
 describe('shipping addresses', () => {
   test('set the default, edit, delete after the dialog, and add one through the form with the region picker', async () => {

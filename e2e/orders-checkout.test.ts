@@ -54,8 +54,9 @@ describe('checkout', () => {
     await tab(page, '购物车').click();
     await page.locator(`[data-cart-id] >> text=${pork.title}`).waitFor();
     await page.locator('.cart-line', { hasText: pork.title }).getByRole('button', { name: '增加' }).click();
+    // The count reads (1) before the tap too: the hint going away is what the new quantity brings.
+    await expect.poll(() => page.locator('.cart-bar__hint').count()).toBe(0);
     await page.getByText('去结算 (1)').waitFor();
-    expect(await page.locator('.cart-bar__hint').count()).toBe(0);
     await page.getByText('去结算 (1)').click();
 
     // Confirmation: no address yet, so one is added through the form and chosen.
@@ -78,7 +79,7 @@ describe('checkout', () => {
     const vipDiscount = Math.round(cents(goodsMoney) * 0.05) / 100;
     // The held card is proposed and applied by the server at once.
     await page.getByText(card).waitFor();
-    expect(await text(page, '.create-order__pay b')).toBe(`￥${(cents(goodsMoney) - cents(vipDiscount) - 1000) / 100}`);
+    await expect.poll(() => text(page, '.create-order__pay b')).toBe(`￥${(cents(goodsMoney) - cents(vipDiscount) - 1000) / 100}`);
     await page.getByText(card).click();
     await page.locator('.vip-view__item', { hasText: card }).click();
 
@@ -148,7 +149,7 @@ describe('checkout', () => {
     await card.getByRole('button', { name: '去付款' }).click();
     await expect.poll(() => pathOf(page)).toBe('/pages/money/pay');
     await page.getByText(`¥${order?.payMoney}`).waitFor();
-    expect(await page.getByRole('radio', { name: /微信支付/ }).getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => page.getByRole('radio', { name: /微信支付/ }).getAttribute('aria-checked')).toBe('true');
     // Both taps land before the loading mask is drawn, as on a slow phone.
     await page.getByRole('button', { name: '确认支付' }).evaluate((button: HTMLElement) => {
       button.click();

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { ORDER_STATE } from '../contract/states';
 import type { TestAccount } from '../platform/testAccounts';
 import { rowsLoaded, setupJourneys, type Journey } from './harness';
+import { act } from './waits';
 
 const journeys = setupJourneys();
 
@@ -12,9 +13,13 @@ const statusOf = (j: Journey, id: number) => j.given.orderStatus(id);
 const cartOf = (j: Journey, key: TestAccount['key']) => j.given.cart(j.given.customerId(key));
 const linesOf = (j: Journey, orderId: number) => j.given.orderLines(orderId);
 
-async function openTab(page: Page, title: string): Promise<void> {
-  await page.getByRole('tab', { name: title }).click();
-  await expect.poll(() => page.getByRole('tab', { name: title }).getAttribute('aria-selected')).toBe('true');
+/**
+ * Opens a tab of the order list. The previous tab's cards stay on screen until the new
+ * list arrives, so a tab of one state is proven by its first card carrying that state.
+ */
+async function openTab(page: Page, title: string, state?: string): Promise<void> {
+  const tab = page.getByRole('tab', { name: title });
+  await act(page, () => tab.click(), { shows: tab.and(page.locator('[aria-selected="true"]')) }, ...(state ? [{ first: page.locator('.order-card__state'), hasText: state }] : []));
 }
 
 async function confirmDialog(page: Page, question: string): Promise<void> {
@@ -64,10 +69,10 @@ describe('order list', () => {
     expect(await page.locator('.order-card__state').allTextContents()).toContain('已关闭');
 
     // The merchant dispatches the paid order; it waits for receipt.
-    await openTab(page, '待发货');
+    await openTab(page, '待发货', '待发货');
     await expect.poll(() => page.locator('.order-card').count()).toBe(1);
     await dispatch(j, paid.id);
-    await openTab(page, '待收货');
+    await openTab(page, '待收货', '待收货');
     const waiting = seeded.filter((order) => order.status === 4).length + 1;
     await expect.poll(() => page.locator('.order-card').count()).toBe(waiting);
     await page.getByRole('button', { name: '确认收货' }).first().click();
@@ -78,7 +83,7 @@ describe('order list', () => {
     expect(completed).toHaveLength(1);
 
     // Buying the completed order again puts its lines in the cart once, even on a double tap, and opens the cart tab.
-    await openTab(page, '已完成');
+    await openTab(page, '已完成', '已完成');
     const before = cartOf(j, 'approved');
     const again = completed[0]!;
     await expect.poll(() => page.locator('.order-card').count()).toBe(seeded.filter((order) => order.status === 5).length + 1);
@@ -134,7 +139,7 @@ describe('order list', () => {
     await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/order/order');
 
     // An unpaid order pays what it shows as "实付款", not the goods total.
-    await openTab(page, '待付款');
+    await openTab(page, '待付款', '待付款');
     await page.locator('.order-card__head').first().click();
     await page.getByText('请尽快付款，宝贝才能快些到您身边哦').waitFor();
     const paid = (await page.locator('.order-detail__paid b').textContent())!.replace('¥', '');
@@ -189,6 +194,6 @@ describe('order list', () => {
     expect(await page.getByText('请求出错').count()).toBe(1);
     await page.getByRole('button', { name: '重新加载' }).click();
     await page.getByText('费用明细').waitFor();
-    expect(await page.getByText('加载失败', { exact: true }).count()).toBe(0);
+    await expect.poll(() => page.getByText('加载失败', { exact: true }).count()).toBe(0);
   });
 });

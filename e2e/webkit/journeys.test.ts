@@ -113,7 +113,7 @@ describe('in WebKit', () => {
     await j.fill('密码', TEST_PASSWORD);
     await j.clickText('登录');
     await expect.poll(() => j.path(), { timeout: 10000 }).toBe('/pages/index/index');
-    expect(await j.session.execute('return JSON.parse(localStorage.getItem("token") || "\\"\\"")')).toMatch(/^[0-9a-f]{48}$/);
+    await expect.poll(() => j.session.execute('return JSON.parse(localStorage.getItem("token") || "\\"\\"")')).toMatch(/^[0-9a-f]{48}$/);
   });
 
   test('a coupon is claimed in the coupon centre', async () => {
