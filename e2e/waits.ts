@@ -21,7 +21,7 @@ export type Proof =
   | { shows: Locator };
 
 /** The page on top of the stack (pages below and tabs not shown stay in the document, hidden). */
-export const shownPage = (page: Page): Locator => page.locator('.page-host:not(.page-host--behind)');
+export const shownPage = (page: Page): Locator => page.locator('.page-host:visible').last();
 export const shownTitle = (page: Page): Locator => shownPage(page).locator('.title-bar__title');
 
 /** A locator's trimmed text, as a reader for `expect.poll`. */
