@@ -117,3 +117,82 @@ export async function scrollToEnd(page: Page): Promise<void> {
     last = height;
   }
 }
+
+/** A tappable element that a floating button lies over, in whole or in part. */
+export interface Cover {
+  /** The element, as `checkTappables` describes it. */
+  what: string;
+  /** The floating button over it. */
+  float: string;
+  /** The element's centre lies under the button. */
+  centre: boolean;
+  /** Share of the element's shown box under the button (0 to 1). */
+  share: number;
+  /** The element is small: an icon, a link, a button rather than a tile or a row. */
+  small: boolean;
+  /** How the button says it found its place: `free`, or a fallback that allows some covers (`fallback`, `spread`). */
+  placement: string;
+}
+
+/**
+ * Every tappable element whose shown box (its box clipped by the boxes that clip it and by
+ * the viewport) meets the box of a floating button at any point. Elements inside a floating
+ * button are the button's own; floating buttons are not checked against each other.
+ */
+export function coversUnderFloats(page: Page, smallTarget: number): Promise<Cover[]> {
+  return page.evaluate(({ floating, smallTarget }) => {
+    const NATIVE = 'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab], [role=link], [role=checkbox], [role=switch]';
+    // Vue keeps an element's listeners under a symbol described "_vei" (a plain property before 3.5).
+    const clickable = (el: Element) => {
+      const key = Object.getOwnPropertySymbols(el).find((symbol) => symbol.description === '_vei') ?? '_vei';
+      const handlers = (el as unknown as Record<string | symbol, Record<string, { value?: unknown } | undefined> | undefined>)[key];
+      const listens = !!handlers && Object.entries(handlers).some(([name, invoker]) => /^on(click|tap)/i.test(name) && invoker?.value);
+      return el.matches(NATIVE) || listens;
+    };
+    const describe = (el: Element, box: DOMRect) =>
+      `${el.tagName.toLowerCase()}${el.classList.length ? '.' + [...el.classList].join('.') : ''} "${(el.textContent ?? '').trim().slice(0, 12)}" at ${Math.round(box.x)},${Math.round(box.y)} ${Math.round(box.width)}×${Math.round(box.height)}`;
+    type Rect = { left: number; top: number; right: number; bottom: number };
+    const meet = (a: Rect, b: Rect): Rect | null => {
+      const r = { left: Math.max(a.left, b.left), top: Math.max(a.top, b.top), right: Math.min(a.right, b.right), bottom: Math.min(a.bottom, b.bottom) };
+      return r.right > r.left && r.bottom > r.top ? r : null;
+    };
+    const area = (r: Rect) => (r.right - r.left) * (r.bottom - r.top);
+    /** The part of the element on screen: clipped by every scrolling or clipping box around it. */
+    const shownBox = (el: Element): Rect | null => {
+      let box: Rect | null = meet(el.getBoundingClientRect(), { left: 0, top: 0, right: innerWidth, bottom: innerHeight });
+      for (let up = el.parentElement; up && box; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.overflowX !== 'visible' || style.overflowY !== 'visible') box = meet(box, up.getBoundingClientRect());
+        if (style.position === 'fixed') break;
+      }
+      return box;
+    };
+    const all = [...document.querySelectorAll('body *')].filter(clickable);
+    const targets = all.filter((el) => !all.some((other) => other !== el && other.contains(el)));
+    const floats = [...document.querySelectorAll<HTMLElement>(floating)].filter((el) => el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }));
+    const covers = [];
+    for (const el of targets) {
+      if (floats.some((float) => float.contains(el))) continue;
+      if (!(el as HTMLElement).checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+      const whole = el.getBoundingClientRect();
+      const shown = shownBox(el);
+      if (!shown) continue;
+      for (const float of floats) {
+        const fr = float.getBoundingClientRect();
+        const under = meet(shown, fr);
+        if (!under) continue;
+        const cx = whole.left + whole.width / 2;
+        const cy = whole.top + whole.height / 2;
+        covers.push({
+          what: describe(el, whole),
+          float: float.className,
+          centre: cx >= fr.left && cx <= fr.right && cy >= fr.top && cy <= fr.bottom,
+          share: area(under) / area(shown),
+          small: whole.width <= smallTarget && whole.height <= smallTarget,
+          placement: float.dataset.placement ?? '',
+        });
+      }
+    }
+    return covers;
+  }, { floating: FLOATING, smallTarget });
+}

@@ -10,7 +10,9 @@
 //    within 100 ms of the countdown's end, of "跳过", of the settings' arrival);
 //  - long tasks while scrolling a goods list through 10 pages at 4× CPU, by finger
 //    swipes (or `--scroll wheel`, a mouse wheel).
-//   node scripts/bench.mjs [--runs 5] [--only platform|app] [--goods 10000,100000] [--requests 400] [--scroll touch|wheel]
+//   node scripts/bench.mjs [--runs 5] [--only platform|app] [--goods 10000,100000] [--requests 400] [--scroll touch|wheel] [--port N]
+// The platforms listen on free ports, or from `--port N` (or BENCH_PORT=N) on, one port each
+// in turn: N for the first, N + 1 for the next (a firewall or a proxy may want them known).
 import { Agent, request } from 'node:http';
 import { availableParallelism, loadavg } from 'node:os';
 import { performance } from 'node:perf_hooks';
@@ -29,6 +31,11 @@ const CONCURRENCY = 10;
 const REQUESTS = Number(option('requests', 400));
 const SIZES = option('goods', '10000,100000').split(',').map(Number);
 const scrollInput = option('scroll', 'touch');
+const firstPort = Number(option('port', process.env.BENCH_PORT ?? 0));
+if (!Number.isInteger(firstPort) || firstPort < 0 || firstPort > 65535) throw new Error(`--port / BENCH_PORT: not a port: ${option('port', process.env.BENCH_PORT)}`);
+let portsTaken = 0;
+/** The port of the next platform started: a free one, or the next of the chosen ones. */
+const nextPort = () => (firstPort === 0 ? 0 : firstPort + portsTaken++);
 
 const median = (values) => {
   const sorted = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
@@ -144,7 +151,7 @@ async function platformFigures() {
   for (const total of SIZES) {
     const started = Date.now();
     const dataDir = await catalogueOf(total);
-    const platform = await startPlatform({ dataDir, appDir: dataDir, args: ['--production'] });
+    const platform = await startPlatform({ dataDir, appDir: dataDir, args: ['--production'], port: nextPort() });
     console.log(`\nproduction platform with ${total.toLocaleString('en')} goods (seeded in ${((Date.now() - started) / 1000).toFixed(0)} s), concurrency ${CONCURRENCY}, ${REQUESTS} requests each after a warm-up pass over every operation and as many again; aim: p99 ≤ 20 ms at 100 000`);
     // Other work on the machine lengthens the tail: its load goes with the figures.
     console.log(`machine load (1, 5, 15 min): ${machineLoad()} at the start`);
@@ -169,15 +176,18 @@ async function platformFigures() {
 }
 
 async function appFigures() {
-  await withBuiltApp(async ({ appDir, platform, browser }) => {
-    await coldStarts(browser, platform);
-    await scrolling(browser, appDir);
-  });
+  await withBuiltApp(
+    async ({ appDir, platform, browser }) => {
+      await coldStarts(browser, platform);
+      await scrolling(browser, appDir);
+    },
+    { port: nextPort() },
+  );
 }
 
 async function scrolling(browser, appDir) {
   const dataDir = await catalogueOf(10000);
-  const platform = await startPlatform({ dataDir, appDir });
+  const platform = await startPlatform({ dataDir, appDir, port: nextPort() });
   try {
     const lists = [
       ['search result "肉"', '/pages/search/SearchResult?key=' + encodeURIComponent('肉')],

@@ -31,11 +31,11 @@ export async function buildApp(outDir) {
   await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'error', build: { outDir, emptyOutDir: true } });
 }
 
-/** Starts `platform/main.ts` on a free port; resolves with its address and a stop function. */
-export function startPlatform({ dataDir, appDir, args = [] }) {
+/** Starts `platform/main.ts` on `port` (0: a free one); resolves with its address and a stop function. */
+export function startPlatform({ dataDir, appDir, args = [], port = 0 }) {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'platform/main.ts', '--port', '0', '--host', '127.0.0.1', '--data', dataDir, '--app', appDir, ...args],
+    ['--import', 'tsx', 'platform/main.ts', '--port', String(port), '--host', '127.0.0.1', '--data', dataDir, '--app', appDir, ...args],
     { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const stop = () =>
@@ -93,7 +93,17 @@ function installMarks(widgetSelector) {
     if (event.target instanceof Element && event.target.closest('.start-up__skip')) marks.skipTapped ??= performance.now();
   }, true);
   // The home may be built behind the start-up page: it counts once it is on screen, seen and uncovered.
-  const onScreen = (element) => element.getBoundingClientRect().height > 0 && element.checkVisibility({ visibilityProperty: true });
+  // Uncovered: what the screen shows at the middle of its visible part is the home itself, or a
+  // prompt the home opened (the location dialog of a first start), never the start-up page.
+  const onScreen = (element) => {
+    const box = element.getBoundingClientRect();
+    const top = Math.max(0, box.top);
+    const bottom = Math.min(window.innerHeight, box.bottom);
+    if (bottom <= top || box.width === 0 || !element.checkVisibility({ visibilityProperty: true })) return false;
+    const hit = document.elementFromPoint(box.left + box.width / 2, (top + bottom) / 2);
+    if (!hit || hit.closest('.start-up')) return false;
+    return !!hit.closest('.home-page') || !!hit.closest('.van-overlay, .van-popup, [role="dialog"]');
+  };
   // Looked at once per frame, as the frame is drawn: reading sizes after every change would lay
   // the page out again and again, slowing down what is measured.
   // The countdown's end is seen as its text changes (the page leaves within that task, before a frame).
@@ -103,7 +113,7 @@ function installMarks(widgetSelector) {
   }).observe(document, { subtree: true, childList: true, characterData: true });
   const frame = () => {
     if (document.querySelector('.start-up__skip')) marks.pictureShown ??= performance.now();
-    if (!document.querySelector('.start-up')) {
+    {
       const home = document.querySelector('.home-page');
       if (marks.homeShown === undefined && home && onScreen(home)) marks.homeShown = performance.now();
       if (marks.widget === undefined && [...document.querySelectorAll(widgetSelector)].some(onScreen)) marks.widget = performance.now();
@@ -203,14 +213,14 @@ export function removeDir(dir) {
  * Builds the app into a scratch folder, starts a platform on a scratch data
  * folder and Chromium, runs `work` with them, and removes it all after.
  */
-export async function withBuiltApp(work) {
+export async function withBuiltApp(work, { port = 0 } = {}) {
   const appDir = scratchDir('app');
   const dataDir = scratchDir('data');
   let platform;
   let browser;
   try {
     await buildApp(appDir);
-    platform = await startPlatform({ dataDir, appDir });
+    platform = await startPlatform({ dataDir, appDir, port });
     browser = await launchChromium();
     return await work({ appDir, platform, browser });
   } finally {
