@@ -49,8 +49,9 @@ describe('resting place of a floating button', () => {
     const float: Box = { left: 16, top: 744, width: 74, height: 44 };
     const placement = choosePlace({ button: float, targets: goodsLines(100, 8), area: { top: 45, bottom: 812 } });
     expect(placement.kind).toBe('spread');
-    // The usual place straddles the 21 px gap from 745 to 766: 1 px of one picture, 22 px (about 20 %) of the next.
-    expect(placement.shift).toBe(0);
+    // The usual place would take 1 px of one picture and 22 px (about 20 %) of the next; 10 px up it
+    // straddles the 21 px gap from 745 to 766 evenly, about 12 % of each.
+    expect(placement.shift).toBe(-10);
     // A band with only a picture's middle to offer has no such place.
     expect(choosePlace({ button: float, targets: goodsLines(100, 8), area: { top: 45, bottom: 812 }, band: 0 }).kind).toBe('spread');
     expect(choosePlace({ button: { ...float, top: 785 }, targets: [target(10, 766, 90, 90)], area: { top: 45, bottom: 900 }, band: 0 }).kind).toBe('covering');

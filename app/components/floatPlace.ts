@@ -6,8 +6,9 @@
  * takes the nearest place where no small target (an icon, a link, a button) is
  * covered at all and every larger one keeps its centre and most of its box free.
  * Where rows of small targets leave no gap as tall as the button (goods lines,
- * each with its picture), it takes the nearest place where every target keeps
- * its centre and most of its box free. Plain geometry: no DOM in here.
+ * each with its picture), it takes the place where every target keeps its
+ * centre and most of its box free and the one it lies over most loses least.
+ * Plain geometry: no DOM in here.
  */
 
 export interface Box {
@@ -109,11 +110,17 @@ export function choosePlace(input: PlaceInput): Placement {
   const rules: [PlaceKind, (covers: Cover[]) => boolean][] = [
     ['free', (covers) => covers.length === 0],
     ['fallback', (covers) => covers.every((cover) => !isSmall(cover.target) && keepsMostFree(cover))],
-    ['spread', (covers) => covers.every(keepsMostFree)],
   ];
   for (const [kind, holds] of rules) {
     const found = candidates.find((candidate) => holds(candidate.covers));
     if (found) return { shift: found.shift, kind };
+  }
+  // Over small targets the button takes as little of any one as it can (in whole per cent), the nearest such place.
+  const worst = (covers: Cover[]) => Math.ceil(100 * Math.max(0, ...covers.map((cover) => cover.share)));
+  const spread = candidates.filter((candidate) => candidate.covers.every(keepsMostFree));
+  if (spread.length > 0) {
+    const best = spread.reduce((chosen, candidate) => (worst(candidate.covers) < worst(chosen.covers) ? candidate : chosen));
+    return { shift: best.shift, kind: 'spread' };
   }
   // Nothing acceptable: the fewest covered centres, then the least covered at worst.
   const cost = (covers: Cover[]) => covers.filter((cover) => cover.centre).length * 10 + Math.max(0, ...covers.map((cover) => cover.share));
