@@ -4,8 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { OperationName } from '../contract/operations';
 import type { PathIdOf, RequestOf } from '../contract/shapes';
 import type { CustomerLocation } from '../contract/location';
-import type { Limits } from './limits';
-import type { AppOrigins } from './securityHeaders';
+import type { Limits } from './http/limits';
+import type { AppOrigins } from './http/securityHeaders';
 
 export type Db = Database.Database;
 

@@ -23,11 +23,11 @@ import { findSession, renewSession } from './auth';
 import { DISABLED_MESSAGE, refusedWhenDisabled } from './accountStates';
 import { ApiError, isPaged, type CustomerRow, type Db, type LocationHeader, type OpContext, type OperationHandler, type PlatformConfig, type PlatformModule } from './context';
 import { createDevState, registerDevRoutes, type DevState } from './dev';
-import { registerJsonBody } from './jsonBody';
-import { registerLimits } from './limits';
-import { registerSecurityHeaders } from './securityHeaders';
+import { registerJsonBody } from './http/jsonBody';
+import { registerLimits } from './http/limits';
+import { registerSecurityHeaders } from './http/securityHeaders';
 import { registerProviderScript } from './sim/providerPages';
-import { BODY_FORMAT_TEXT, SHAPE_KEYWORDS, tidyRecord, validationMessage } from './validation';
+import { BODY_FORMAT_TEXT, SHAPE_KEYWORDS, tidyRecord, validationMessage } from './http/validation';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -35,7 +35,7 @@ declare module 'fastify' {
     customer: CustomerRow | null;
   }
 }
-import { registerApp, registerCompression, REVALIDATE } from './webServing';
+import { registerApp, registerCompression, REVALIDATE } from './http/webServing';
 
 export const API_PREFIX = '/api';
 const SEED_ASSETS = join(import.meta.dirname, 'seed-assets');

@@ -4,16 +4,16 @@
  * with a cart of N lines, an order in a state, a coupon held, …). Builders go
  * through the areas' repositories, so a test never writes a table itself.
  */
-import { operationByName, type Envelope, type OperationName } from '../contract/operations';
-import { NO, ORDER_STATE, ORDER_STATES, YES } from '../contract/states';
-import { customerById, customerByMobile, insertCustomer, setAudit, setEnableStatus } from './account/repository';
-import { AUDIT } from './account/rules';
-import { createSession } from './auth';
-import { addActivitySku, anyGoods, insertActivity, plainSkus, setGoodsData, setGoodsStatus, skuById, ACTIVITY } from './catalogue/repository';
-import type { Db } from './context';
-import { APPROVED, distributorOf, insertDistributor, lowestGradeId, setDistributorMoney } from './distribution/repository';
-import { homeModules } from './home/repository';
-import { grantCoupon, heldCouponState, insertCoupon, insertHeldCard, insertVipCard, markHeldCouponUsed } from './marketing/repository';
+import { operationByName, type Envelope, type OperationName } from '../../contract/operations';
+import { NO, ORDER_STATE, ORDER_STATES, YES } from '../../contract/states';
+import { customerById, customerByMobile, insertCustomer, setAudit, setEnableStatus } from '../account/repository';
+import { AUDIT } from '../account/rules';
+import { createSession } from '../auth';
+import { addActivitySku, anyGoods, insertActivity, plainSkus, setGoodsData, setGoodsStatus, skuById, ACTIVITY } from '../catalogue/repository';
+import type { Db } from '../context';
+import { APPROVED, distributorOf, insertDistributor, lowestGradeId, setDistributorMoney } from '../distribution/repository';
+import { homeModules } from '../home/repository';
+import { grantCoupon, heldCouponState, insertCoupon, insertHeldCard, insertVipCard, markHeldCouponUsed } from '../marketing/repository';
 import {
   addressPage,
   cartRows,
@@ -28,11 +28,11 @@ import {
   ordersOf,
   setOrderCoupon,
   type AddressValues,
-} from './orders/repository';
-import { setSku } from './fixtures';
-import { createPlatform, type Platform } from './platform';
-import { accountByKey, type TestAccount } from './testAccounts';
-import { API_PREFIX } from './server';
+} from '../orders/repository';
+import { setSku } from '../fixtures';
+import { createPlatform, type Platform } from '../platform';
+import { accountByKey, type TestAccount } from '../testAccounts';
+import { API_PREFIX } from '../server';
 
 export interface CallOptions {
   fields?: Record<string, unknown>;

@@ -7,7 +7,7 @@
  */
 import rateLimit, { type FastifyRateLimitStore } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ApiError, type Db } from './context';
+import { ApiError, type Db } from '../context';
 
 const MINUTE = 60 * 1000;
 const DAY = 24 * 60 * MINUTE;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { emit } from '../events';
+import { emit } from '../core/events';
 import { startTestPlatform, type TestPlatform } from '../testing';
 import { setSetting, getSetting } from '../settingsStore';
-import { creditsOfOrder, reviewWithdrawal } from '../distribution/repository';
-import { SETTING_NAME } from '../distribution/settings';
+import { creditsOfOrder, reviewWithdrawal } from './repository';
+import { SETTING_NAME } from './settings';
 
 let t: TestPlatform;
 let token: string;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { preparePayment, settlePayment } from '../orders/payments';
+import { preparePayment, settlePayment } from '../orders/handlers/payments';
 import { startTestPlatform, type TestPlatform } from '../testing';
-import { monthKey, addMonths } from '../marketing/time';
+import { monthKey, addMonths } from './time';
 
 let t: TestPlatform;
 let clock = Date.parse('2026-12-23T10:00:00+08:00');

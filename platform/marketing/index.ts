@@ -1,10 +1,10 @@
 /** The marketing area of the platform: coupons and VIP cards. */
 import type { PlatformModule } from '../context';
-import { on } from '../events';
-import { couponOperations, grantPaymentCoupons } from '../marketing/coupons';
-import { seedMarketing } from '../marketing/seed';
-import { marketingTables } from '../marketing/repository';
-import { grantCard, vipOperations } from '../marketing/vipCards';
+import { on } from '../core/events';
+import { couponOperations, grantPaymentCoupons } from './handlers/coupons';
+import { seedMarketing } from './seed';
+import { marketingTables } from './repository';
+import { grantCard, vipOperations } from './handlers/vipCards';
 
 // A paid card is granted when its payment succeeds; an order payment earns the payment coupons of its amount.
 on('paymentSucceeded', ({ db, payment, now }) => {

@@ -1,9 +1,9 @@
 /** Requests the shapes refuse, and loose ones they keep accepting. */
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { OperationName } from '../contract/operations';
-import { API_PREFIX } from './server';
-import { startTestPlatform, type CallOptions, type TestPlatform } from './testing';
-import type { TestAccount } from './testAccounts';
+import type { OperationName } from '../../contract/operations';
+import { API_PREFIX } from '../server';
+import { startTestPlatform, type CallOptions, type TestPlatform } from '../testing';
+import type { TestAccount } from '../testAccounts';
 
 let t: TestPlatform;
 beforeAll(async () => {

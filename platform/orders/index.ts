@@ -1,14 +1,14 @@
 /** The orders area of the platform: cart, addresses, checkout, orders, payments and (in development) the payment simulator. */
 import { ORDER_STATE } from '../../contract/states';
 import { ApiError, type PlatformModule } from '../context';
-import { addressOperations } from '../orders/addresses';
-import { cartOperations } from '../orders/cart';
-import { checkoutOperations } from '../orders/checkout';
-import { lifecycleRoutes } from '../orders/lifecycle';
-import { orderBookOperations } from '../orders/orderBook';
-import { paymentOperations, paymentSimulator } from '../orders/payments';
-import { moveOrder, ordersTables } from '../orders/repository';
-import { seedOrders } from '../orders/seed';
+import { addressOperations } from './handlers/addresses';
+import { cartOperations } from './handlers/cart';
+import { checkoutOperations } from './handlers/checkout';
+import { lifecycleRoutes } from './handlers/lifecycle';
+import { orderBookOperations } from './handlers/orderBook';
+import { paymentOperations, paymentSimulator } from './handlers/payments';
+import { moveOrder, ordersTables } from './repository';
+import { seedOrders } from './seed';
 
 export const ordersModule: PlatformModule = {
   name: 'orders',

@@ -3,13 +3,13 @@
  * platform once the merchant's payment window has passed. Either way the stock
  * and the coupon come back and no payment can be made on it any more.
  */
-import { ORDER_STATE, AWAITING_PAYMENT } from '../../contract/states';
-import { returnStock } from '../catalogue/repository';
-import type { Db, FastifyInstance, ModuleDeps } from '../context';
-import { emit } from '../events';
-import { releaseHeldCoupon } from '../marketing/repository';
-import { getSetting } from '../settingsStore';
-import { failPendingOrderPayments, moveOrder, orderLinesOf, unpaidOrdersPlacedBefore, type OrderRow } from './repository';
+import { ORDER_STATE, AWAITING_PAYMENT } from '../../../contract/states';
+import { returnStock } from '../../catalogue/repository';
+import type { Db, FastifyInstance, ModuleDeps } from '../../context';
+import { emit } from '../../core/events';
+import { releaseHeldCoupon } from '../../marketing/repository';
+import { getSetting } from '../../settingsStore';
+import { failPendingOrderPayments, moveOrder, orderLinesOf, unpaidOrdersPlacedBefore, type OrderRow } from '../repository';
 
 /** The merchant setting: minutes an order may wait for payment (default 30). */
 export const PAYMENT_WINDOW_SETTING = 'unpaidOrderMinutes';

@@ -3,10 +3,10 @@
  * coupons by state, and the coupons a payment earns. Validity is decided by
  * time: a held coupon past its end counts as expired whatever its stored state.
  */
-import { ApiError, paged, type Db, type OperationHandlers } from '../context';
-import { json, pageOf } from '../fields';
-import { couponById, grantCoupon, heldCouponPage, holdsCard, isHeldState, latestPaymentGrant, liveCoupons, recordPaymentGrant, takenCount, type CouponRow } from './repository';
-import { DAY } from './time';
+import { ApiError, paged, type Db, type OperationHandlers } from '../../context';
+import { json, pageOf } from '../../fields';
+import { couponById, grantCoupon, heldCouponPage, holdsCard, isHeldState, latestPaymentGrant, liveCoupons, recordPaymentGrant, takenCount, type CouponRow } from '../repository';
+import { DAY } from '../time';
 
 /** The JSON part of a coupon row. */
 export interface CouponData {

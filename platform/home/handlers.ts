@@ -10,11 +10,11 @@ import { reachOf, type Reach } from '../catalogue/delivery';
 import { ApiError, type Db, type PlatformModule } from '../context';
 import { json } from '../fields';
 import { getSetting, setSetting } from '../settingsStore';
-import { deliverDefaultLayout, deliverTemplate, flashSaleEntries, type Rec } from '../home/records';
-import { homeModules, homeTables, pageTemplate, setHomeModuleEnabled } from '../home/repository';
-import { HOME_LAYOUT_SETTING, HOME_PAGE_ID, seedHome } from '../home/seed';
+import { deliverDefaultLayout, deliverTemplate, flashSaleEntries, type Rec } from './records';
+import { homeModules, homeTables, pageTemplate, setHomeModuleEnabled } from './repository';
+import { HOME_LAYOUT_SETTING, HOME_PAGE_ID, seedHome } from './seed';
 
-export { HOME_LAYOUT_SETTING, TOPIC_PAGE_IDS } from '../home/seed';
+export { HOME_LAYOUT_SETTING, TOPIC_PAGE_IDS } from './seed';
 
 /**
  * The home as delivered last: its reply is a function of the database, the

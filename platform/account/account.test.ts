@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { setSetting } from '../settingsStore';
 import { startTestPlatform, type TestPlatform } from '../testing';
 import { TEST_PASSWORD } from '../testAccounts';
-import { lastCode } from '../account/repository';
-import { MAX_UPLOAD_BYTES } from '../account/upload';
+import { lastCode } from './repository';
+import { MAX_UPLOAD_BYTES } from './upload';
 
 let t: TestPlatform;
 let clock = 1_800_000_000_000;

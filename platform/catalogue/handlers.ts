@@ -1,14 +1,14 @@
 /** The catalogue area of the platform: categories, goods, favourites, goods QR codes. */
 import QRCode from 'qrcode';
 import { customerByMobile } from '../account/repository';
-import { reachOf } from '../catalogue/delivery';
+import { reachOf } from './delivery';
 import { ApiError, paged, type Db, type OpContext, type PlatformModule } from '../context';
 import { pageOf } from '../fields';
 import { orderedGoodsIds } from '../orders/repository';
 import { accountByKey } from '../testAccounts';
-import { detailRecord, listRecords } from '../catalogue/records';
-import { catalogueTables, categoriesBelow, collectedGoodsIds, goodsRow, goodsWithTopCategory, searchGoods, toggleCollected, type CategoryRow } from '../catalogue/repository';
-import { seedCatalogue, seedCustomerCatalogue } from '../catalogue/seed';
+import { detailRecord, listRecords } from './records';
+import { catalogueTables, categoriesBelow, collectedGoodsIds, goodsRow, goodsWithTopCategory, searchGoods, toggleCollected, type CategoryRow } from './repository';
+import { seedCatalogue, seedCustomerCatalogue } from './seed';
 
 const categoryRecord = (row: CategoryRow) => ({ id: row.id, pid: row.pid, title: row.title, images: row.images, adImage: '' });
 

@@ -3,7 +3,7 @@
  * transaction as the change that raised them: an order completed (commission),
  * a payment succeeded (orders move on, bought VIP cards are granted).
  */
-import type { Db } from './context';
+import type { Db } from '../context';
 
 export interface PaymentRecord {
   id: number;

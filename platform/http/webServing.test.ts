@@ -3,9 +3,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { operationByName } from '../contract/operations';
-import { createPlatform, type Platform } from './platform';
-import { API_PREFIX } from './server';
+import { operationByName } from '../../contract/operations';
+import { createPlatform, type Platform } from '../platform';
+import { API_PREFIX } from '../server';
 
 let platform: Platform;
 let appDir: string;

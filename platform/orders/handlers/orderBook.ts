@@ -1,12 +1,12 @@
 /** The customer's orders: list by state, detail, the two state changes the customer may make, and paying. */
-import { AWAITING_PAYMENT, ORDER_STATE, ORDER_STATES } from '../../contract/states';
-import { goodsByIds } from '../catalogue/repository';
-import { ApiError, paged, type Db, type OpContext, type OperationHandlers } from '../context';
-import { emit } from '../events';
-import { json, pageOf } from '../fields';
+import { AWAITING_PAYMENT, ORDER_STATE, ORDER_STATES } from '../../../contract/states';
+import { goodsByIds } from '../../catalogue/repository';
+import { ApiError, paged, type Db, type OpContext, type OperationHandlers } from '../../context';
+import { emit } from '../../core/events';
+import { json, pageOf } from '../../fields';
 import { closeOrder } from './lifecycle';
-import { SHOP_LOGO } from './lines';
-import { PROVIDERS } from './methods';
+import { SHOP_LOGO } from '../lines';
+import { PROVIDERS } from '../methods';
 import { offeredPaymentTypes, preparePayment } from './payments';
 import {
   countOrdersOf,
@@ -19,7 +19,7 @@ import {
   ownOrderByNo,
   setOrderPayType,
   type OrderRow,
-} from './repository';
+} from '../repository';
 
 /** Another customer's order (a team member's, seen by their distributor) is not the caller's to change or pay. */
 const NOT_YOURS = '只能操作自己的订单';

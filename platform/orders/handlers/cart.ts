@@ -1,13 +1,13 @@
 /** The cart operations: adding goods, the cart by shop, quantities, selection and deletion. */
-import { NO, YES } from '../../contract/states';
-import { requireMayBuy } from '../account/rules';
-import { unitPrice } from '../catalogue/records';
-import { anyGoods, goodsRow, skuById, skuOfGoods } from '../catalogue/repository';
-import { ApiError, type Db, type OpContext, type OperationHandlers } from '../context';
-import { money } from '../fields';
-import { cartLines, groupByShop, linesTotal, publicLine } from './lines';
-import { checkQuantity, isQuantity, WRONG_QUANTITY } from './quantity';
-import { cartRow, cartRowOfSku, cartRows, deleteCartLine, insertCartLine, setCartQuantity, setCartSelection } from './repository';
+import { NO, YES } from '../../../contract/states';
+import { requireMayBuy } from '../../account/rules';
+import { unitPrice } from '../../catalogue/records';
+import { anyGoods, goodsRow, skuById, skuOfGoods } from '../../catalogue/repository';
+import { ApiError, type Db, type OpContext, type OperationHandlers } from '../../context';
+import { money } from '../../fields';
+import { cartLines, groupByShop, linesTotal, publicLine } from '../lines';
+import { checkQuantity, isQuantity, WRONG_QUANTITY } from '../quantity';
+import { cartRow, cartRowOfSku, cartRows, deleteCartLine, insertCartLine, setCartQuantity, setCartSelection } from '../repository';
 
 const mine = (ctx: OpContext) => (ctx.customer as { id: number }).id;
 

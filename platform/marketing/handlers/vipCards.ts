@@ -4,12 +4,12 @@
  * the monthly coupons of a held card. A customer holds one card at a time:
  * taking a card voids the others.
  */
-import { NO, YES, flag } from '../../contract/states';
-import { ApiError, paged, type Db, type CustomerRow, type OpContext, type OperationHandlers } from '../context';
-import { json, money, pageOf } from '../fields';
-import { requireMayBuy } from '../account/rules';
-import { PROVIDERS } from '../orders/methods';
-import { preparePayment } from '../orders/payments';
+import { NO, YES, flag } from '../../../contract/states';
+import { ApiError, paged, type Db, type CustomerRow, type OpContext, type OperationHandlers } from '../../context';
+import { json, money, pageOf } from '../../fields';
+import { requireMayBuy } from '../../account/rules';
+import { PROVIDERS } from '../../orders/methods';
+import { preparePayment } from '../../orders/handlers/payments';
 import { couponRecord } from './coupons';
 import {
   couponsByIds,
@@ -26,8 +26,8 @@ import {
   vipCardById,
   voidOtherCards,
   type VipCardRow,
-} from './repository';
-import { addMonths, monthKey } from './time';
+} from '../repository';
+import { addMonths, monthKey } from '../time';
 
 /** The JSON part of a card row; flags are YES or NO. */
 export interface VipCardData {

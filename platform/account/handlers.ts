@@ -5,8 +5,8 @@
  */
 import { createSession, endSessions, hashPasswordAsync, verifyPassword } from '../auth';
 import { ApiError, type CustomerRow, type Db, type OpContext, type PlatformModule } from '../context';
-import { regionNames } from '../account/regions';
-import { customerRecord, profileOf, type Profile } from '../account/records';
+import { regionNames } from './regions';
+import { customerRecord, profileOf, type Profile } from './records';
 import {
   accountTables,
   authorisedIdentity,
@@ -26,12 +26,12 @@ import {
   updateProfile,
   uploadTable,
   wechatTables,
-} from '../account/repository';
-import { AUDIT, merchantReviews } from '../account/rules';
-import { seedAccounts } from '../account/seed';
-import { consumeCode, issueCode, type CodePurpose } from '../account/smsCodes';
-import { checkObjectKey, issueUploadToken, uploadRoutes } from '../account/upload';
-import { exchangeCode, wechatSimulator } from '../account/wechat';
+} from './repository';
+import { AUDIT, merchantReviews } from './rules';
+import { seedAccounts } from './seed';
+import { consumeCode, issueCode, type CodePurpose } from './smsCodes';
+import { checkObjectKey, issueUploadToken, uploadRoutes } from './upload';
+import { exchangeCode, wechatSimulator } from './wechat';
 import { YES } from '../../contract/states';
 
 const CODE_MOBILE = /^1[3-9]\d{9}$/;

@@ -1,9 +1,9 @@
 /** Shipping addresses: each customer's own, with exactly one default while any exist. */
 import { areaList } from '@vant/area-data';
-import { NO, YES } from '../../contract/states';
-import type { RequestOf } from '../../contract/shapes';
-import { ApiError, paged, type OpContext, type OperationHandlers } from '../context';
-import { pageOf } from '../fields';
+import { NO, YES } from '../../../contract/states';
+import type { RequestOf } from '../../../contract/shapes';
+import { ApiError, paged, type OpContext, type OperationHandlers } from '../../context';
+import { pageOf } from '../../fields';
 import {
   addressCount,
   addressPage,
@@ -15,7 +15,7 @@ import {
   updateAddress,
   type AddressRow,
   type AddressValues,
-} from './repository';
+} from '../repository';
 
 export function addressRecord(row: AddressRow) {
   return {

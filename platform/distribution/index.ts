@@ -6,12 +6,12 @@
  * handlers, routes and seed.
  */
 import type { PlatformModule } from '../context';
-import { on } from '../events';
-import { creditOrder } from '../distribution/commission';
-import { distributionOperations } from '../distribution/handlers';
-import { distributionTables } from '../distribution/repository';
-import { distributionDevRoutes, distributionRoutes } from '../distribution/routes';
-import { seedDistribution } from '../distribution/seed';
+import { on } from '../core/events';
+import { creditOrder } from './commission';
+import { distributionOperations } from './handlers';
+import { distributionTables } from './repository';
+import { distributionDevRoutes, distributionRoutes } from './routes';
+import { seedDistribution } from './seed';
 
 on('orderCompleted', ({ db, orderId, now }) => creditOrder(db, orderId, now));
 

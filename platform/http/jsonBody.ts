@@ -4,7 +4,7 @@
  * site cannot post anything the platform acts on without a preflight.
  */
 import type { FastifyInstance } from 'fastify';
-import { ApiError } from './context';
+import { ApiError } from '../context';
 import { BODY_FORMAT_TEXT } from './validation';
 
 /** Deeper than any record the app sends (about five levels) with room to spare. */

@@ -4,20 +4,20 @@
  * amounts the app sends back are ignored.
  */
 import { randomInt } from 'node:crypto';
-import { ORDER_STATE, YES } from '../../contract/states';
-import { requireMayBuy } from '../account/rules';
-import { inReach, reachOf } from '../catalogue/delivery';
-import { goodsRow, skuById, takeStock } from '../catalogue/repository';
-import { ApiError, type CustomerRow, type Db, type OpContext, type OperationHandlers } from '../context';
-import { json, money } from '../fields';
-import { usableHeldCards, usableHeldCoupons, useHeldCoupon } from '../marketing/repository';
-import { getSetting } from '../settingsStore';
+import { ORDER_STATE, YES } from '../../../contract/states';
+import { requireMayBuy } from '../../account/rules';
+import { inReach, reachOf } from '../../catalogue/delivery';
+import { goodsRow, skuById, takeStock } from '../../catalogue/repository';
+import { ApiError, type CustomerRow, type Db, type OpContext, type OperationHandlers } from '../../context';
+import { json, money } from '../../fields';
+import { usableHeldCards, usableHeldCoupons, useHeldCoupon } from '../../marketing/repository';
+import { getSetting } from '../../settingsStore';
 import { addressRecord } from './addresses';
 import { cartTotals } from './cart';
-import { cartLines, groupByShop, linesTotal, type CartLine } from './lines';
-import { PROVIDERS } from './methods';
+import { cartLines, groupByShop, linesTotal, type CartLine } from '../lines';
+import { PROVIDERS } from '../methods';
 import { offeredPaymentTypes, preparePayment } from './payments';
-import { checkQuantity } from './quantity';
+import { checkQuantity } from '../quantity';
 import {
   defaultAddress,
   deleteCartLine,
@@ -26,7 +26,7 @@ import {
   insertOrder,
   insertOrderLine,
   orderNoTaken,
-} from './repository';
+} from '../repository';
 
 interface HeldCoupon {
   id: number;

@@ -7,7 +7,7 @@
  */
 import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
-import type { PlatformConfig } from './context';
+import type { PlatformConfig } from '../context';
 
 /** The settings of the app build whose addresses the app loads pictures from or talks to. */
 export const PICTURE_SETTINGS = ['QINIU_URL', 'QRC_SRC'] as const;

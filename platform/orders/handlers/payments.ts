@@ -5,13 +5,13 @@
  * once, and a success is announced to the areas that act on it.
  */
 import { randomBytes } from 'node:crypto';
-import { AWAITING_PAYMENT, ORDER_STATE } from '../../contract/states';
-import { ApiError, type Db, type OperationHandlers, type PaymentProvider, type PlatformConfig, type PlatformModule } from '../context';
-import { emit } from '../events';
-import { money } from '../fields';
-import { finishPayment, insertPayment, moveOrder, paymentByNo, paymentTypes, pendingPayment, voidOtherPendingPayments, type Method } from './repository';
-import { PROVIDERS } from './methods';
-import { providerPage, returnAddress, sendPage } from '../sim/providerPages';
+import { AWAITING_PAYMENT, ORDER_STATE } from '../../../contract/states';
+import { ApiError, type Db, type OperationHandlers, type PaymentProvider, type PlatformConfig, type PlatformModule } from '../../context';
+import { emit } from '../../core/events';
+import { money } from '../../fields';
+import { finishPayment, insertPayment, moveOrder, paymentByNo, paymentTypes, pendingPayment, voidOtherPendingPayments, type Method } from '../repository';
+import { PROVIDERS } from '../methods';
+import { providerPage, returnAddress, sendPage } from '../../sim/providerPages';
 
 export interface PreparedPayment {
   payNo: string;
