@@ -4,11 +4,11 @@
  */
 import type { PlatformModule } from './context';
 import { amapSimulator } from './sim/amap';
-import { accountModule } from './account/handlers';
-import { catalogueModule } from './catalogue/handlers';
-import { coreModule } from './core/handlers';
+import { accountModule } from './account';
+import { catalogueModule } from './catalogue';
+import { coreModule } from './core';
 import { distributionModule } from './distribution';
-import { homeModule } from './home/handlers';
+import { homeModule } from './home';
 import { marketingModule } from './marketing';
 import { ordersModule } from './orders';
 

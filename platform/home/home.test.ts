@@ -16,7 +16,7 @@ import type { Db } from '../context';
 import { deleteHomeDesign, homeModules, insertPage, setHomeModuleData } from './repository';
 import { insertOrderLine } from '../orders/repository';
 import { startTestPlatform, type TestPlatform } from '../testing';
-import { HOME_LAYOUT_SETTING, TOPIC_PAGE_IDS, homeModule } from './handlers';
+import { HOME_LAYOUT_SETTING, TOPIC_PAGE_IDS, homeModule } from './';
 import { setSetting } from '../settingsStore';
 
 // Replies are read loosely: each test asserts the fields it needs.
