@@ -12,7 +12,7 @@ import { createPlatform, type Platform } from './platform';
 import { startTestPlatform, type TestPlatform } from './testing';
 import { LIMITS } from './http/limits';
 import { RETIRE_GRACE_SECONDS } from './auth';
-import { DISABLED_MESSAGE } from './accountStates';
+import { DISABLED_MESSAGE } from './account/rules';
 
 const TENANT = { token: '5f2b8c1e9a7d4e3f8b6c2a1d0e9f7a6b' };
 const json = { 'content-type': 'application/json' };

@@ -91,7 +91,7 @@ const record = (value: unknown): Record<string, unknown> => (typeof value === 'o
 /** Saves the record; the audit state it moves on from is read in the same transaction as the save. */
 function editCustomer(ctx: OpContext<'editCustomerInfo'>): null {
   const { db } = ctx;
-  db.transaction(() => saveCustomer(ctx, customerById(db, (ctx.customer as CustomerRow).id) ?? (ctx.customer as CustomerRow)))();
+  db.transaction(() => saveCustomer(ctx, customerById(db, ctx.customer.id) ?? ctx.customer))();
   return null;
 }
 
@@ -285,22 +285,19 @@ export const accountModule: PlatformModule = {
       },
     },
     getCustomerInfo: {
-      auth: 'required',
-      handle: ({ db, customer }) => customerRecord(db, customer as CustomerRow),
+      handle: ({ db, customer }) => customerRecord(db, customer),
     },
     editCustomerInfo: {
-      auth: 'required',
       handle: editCustomer,
     },
     getCustomerSourceList: {
       handle: ({ db }) => customerSources(db),
     },
     uploadToken: {
-      auth: 'required',
       handle({ db, fields, config, customer, now }) {
         const { key } = fields;
-        checkObjectKey(key, config.tenantToken, (customer as CustomerRow).id);
-        return issueUploadToken(db, (customer as CustomerRow).id, key, now);
+        checkObjectKey(key, config.tenantToken, customer.id);
+        return issueUploadToken(db, customer.id, key, now);
       },
     },
   },

@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startTestPlatform, type TestPlatform } from '../testing';
+import { SHENZHEN, startTestPlatform, type TestPlatform } from '../testing';
 import { Base64 } from 'js-base64';
 import { CASE_GOODS } from './seed';
 import { reachOf } from './delivery';
 import { anyGoods, catalogueTables, categoriesBelow, goodsOfCategoryIds } from './repository';
-import { SHENZHEN } from '../fixtures';
 
 let t: TestPlatform;
 beforeAll(async () => {

@@ -34,15 +34,13 @@ function goodsPage({ db, fields, location }: OpContext<'getGoodsByCategory' | 'g
 
 function toggleCollect(ctx: OpContext<'collectGoods'>) {
   const { db, customer, now } = ctx;
-  if (!customer) throw new ApiError('请先登录', 1008);
   const goods = goodsRow(db, ctx.id);
   if (!goods) throw new ApiError('商品已下架');
   return { isCollect: toggleCollected(db, customer.id, goods.id, now) };
 }
 
 /** The customer's regular goods (favourites and goods ordered before), grouped by top-level category. */
-function regularGoods({ db, customer }: OpContext) {
-  if (!customer) throw new ApiError('请先登录', 1008);
+function regularGoods({ db, customer }: OpContext<'normalList'>) {
   const rows = goodsWithTopCategory(db, [...new Set([...collectedGoodsIds(db, customer.id), ...orderedGoodsIds(db, customer.id)])]);
   const records = listRecords(db, rows);
   return childCategories(db, 0)
@@ -63,18 +61,17 @@ export const catalogueModule: PlatformModule = {
     getAllCategory: { handle: ({ db }) => categoryTree(db) },
     getAllCategoryByPidid: { handle: (ctx) => childCategories(ctx.db, ctx.id) },
     getAllCategoryByPid: { handle: ({ db, fields }) => childCategories(db, fields.pid ?? 0) },
-    getGoodsByCategory: { auth: 'optional', handle: goodsPage },
-    goodSearch: { auth: 'optional', handle: goodsPage },
+    getGoodsByCategory: { handle: goodsPage },
+    goodSearch: { handle: goodsPage },
     getGoodsDetail: {
-      auth: 'optional',
       handle: (ctx) => {
         const goods = goodsRow(ctx.db, ctx.id);
         if (!goods) throw new ApiError('商品不存在或已下架');
         return detailRecord(ctx.db, goods, ctx.customer?.id ?? null, ctx.now);
       },
     },
-    collectGoods: { auth: 'required', handle: toggleCollect },
-    normalList: { auth: 'required', handle: regularGoods },
+    collectGoods: { handle: toggleCollect },
+    normalList: { handle: regularGoods },
   },
   routes(app) {
     // The poster's QR code: a picture per goods that opens the goods page of this app.

@@ -46,7 +46,6 @@ export const homeModule: PlatformModule = {
   },
   operations: {
     homePage: {
-      auth: 'optional',
       handle: ({ db, now, location }) => {
         const reach = reachOf(db, location);
         return sameMoment(db, now, reach, () => {
@@ -57,7 +56,6 @@ export const homeModule: PlatformModule = {
       },
     },
     getDetailById: {
-      auth: 'optional',
       handle: ({ db, id, now, location }) => {
         const template = pageTemplate(db, id, NO);
         if (template === undefined) throw new ApiError(ENDED_TOPIC);
@@ -65,7 +63,6 @@ export const homeModule: PlatformModule = {
       },
     },
     getActivityAll: {
-      auth: 'optional',
       handle: ({ db, now, location }) => flashSaleEntries(db, now, reachOf(db, location)),
     },
   },

@@ -9,7 +9,7 @@ import { NO, ORDER_STATE, ORDER_STATES, YES } from '../../contract/states';
 import { customerById, customerByMobile, insertCustomer, setAudit, setEnableStatus } from '../account/repository';
 import { AUDIT } from '../account/rules';
 import { createSession } from '../auth';
-import { addActivitySku, anyGoods, insertActivity, plainSkus, setGoodsData, setGoodsStatus, skuById, ACTIVITY } from '../catalogue/repository';
+import { addActivitySku, anyGoods, insertActivity, plainSkus, setGoodsData, setGoodsStatus, setSkuTerms, skuById, ACTIVITY } from '../catalogue/repository';
 import type { Db } from '../context';
 import { APPROVED, distributorOf, insertDistributor, lowestGradeId, setDistributorMoney } from '../distribution/repository';
 import { homeModules } from '../home/repository';
@@ -29,7 +29,6 @@ import {
   setOrderCoupon,
   type AddressValues,
 } from '../orders/repository';
-import { setSku } from '../fixtures';
 import { createPlatform, type Platform } from '../platform';
 import { accountByKey, type TestAccount } from '../testAccounts';
 import { API_PREFIX } from '../server';
@@ -93,9 +92,33 @@ export interface Goods {
   goodsId: number;
   skuId: number;
   shopId: number;
+  basicGoodsId: number;
   price: number;
+  unitName: string;
   title: string;
 }
+
+/** A place, as a Location header names it and an address records it. */
+export interface Area {
+  provinceCode: number;
+  cityCode: number;
+  districtCode: number;
+  provinceName: string;
+  cityName: string;
+  districtName: string;
+}
+export const BEIJING: Area = { provinceCode: 110000, cityCode: 110100, districtCode: 110105, provinceName: '北京市', cityName: '北京市', districtName: '朝阳区' };
+export const SHENZHEN: Area = { provinceCode: 440000, cityCode: 440300, districtCode: 440305, provinceName: '广东省', cityName: '深圳市', districtName: '南山区' };
+
+/** The fields of an address in an area. */
+export const addressIn = (area: Area): Partial<AddressValues> => ({
+  province_code: area.provinceCode,
+  city_code: area.cityCode,
+  district_code: area.districtCode,
+  province_name: area.provinceName,
+  city_name: area.cityName,
+  district_name: area.districtName,
+});
 
 const DAY = 86400;
 
@@ -134,7 +157,8 @@ export function testData(platform: Pick<Platform, 'db'> & { config: Pick<Platfor
   function plainGoods(shopId = 1, skip = 0): Goods {
     const found = plainSkus(db, shopId)[skip];
     if (!found) throw new Error(`no plain goods in shop ${shopId}`);
-    return { goodsId: found.goods.id, skuId: found.sku.id, shopId: found.goods.shop_id, price: found.sku.sale_price, title: found.goods.title };
+    const { goods, sku } = found;
+    return { goodsId: goods.id, skuId: sku.id, shopId: goods.shop_id, basicGoodsId: goods.basic_goods_id, price: sku.sale_price, unitName: sku.unit_name, title: goods.title };
   }
 
   /** A line in a customer's cart; answers its cart id. */
@@ -170,8 +194,15 @@ export function testData(platform: Pick<Platform, 'db'> & { config: Pick<Platfor
     goods: (goodsId: number) => anyGoods(db, goodsId),
     withdrawGoods: (goodsId: number) => setGoodsStatus(db, goodsId, NO),
     setGoodsData: (goodsId: number, data: Record<string, unknown>) => setGoodsData(db, goodsId, data),
-    stock: (skuId: number) => skuById(db, skuId)?.inventory,
-    setStock: (skuId: number, inventory: number) => setSku({ platform: { db } }, skuId, { inventory }),
+    stock(skuId: number): number {
+      const sku = skuById(db, skuId);
+      if (!sku) throw new Error(`no SKU ${skuId}`);
+      return sku.inventory;
+    },
+    setStock: (skuId: number, inventory: number) => setSkuTerms(db, skuId, { inventory }),
+    /** A SKU's stock, minimum order and own purchase limit. */
+    setSku: (skuId: number, terms: { inventory?: number; setNum?: number; limitNum?: number }) =>
+      setSkuTerms(db, skuId, { inventory: terms.inventory, set_num: terms.setNum, limit_num: terms.limitNum }),
     /** A running flash sale of one SKU, ending in `endsIn` seconds. */
     flashSale(skuId: number, price: number, limit: number, endsIn = 3600): number {
       const activityId = insertActivity(db, { activity_type: ACTIVITY.flashSale, title: '限时秒杀', start_time: now() - 60, end_time: now() + endsIn, data: '{}' });
@@ -279,3 +310,44 @@ export function testData(platform: Pick<Platform, 'db'> & { config: Pick<Platfor
 }
 
 export type TestData = ReturnType<typeof testData>;
+
+// ---------------------------------------------------------------- through the operations, as the app does
+
+/** Puts goods in the cart through the operation, as the panel does. */
+export function addCart(t: TestPlatform, token: string, goods: Goods, buyNum: number): Promise<Envelope<{ cartNum: number; cartPrice: number }>> {
+  return t.call('addCart', {
+    token,
+    fields: { goodsData: [{ goodsId: goods.goodsId, skuId: goods.skuId, shopId: goods.shopId, goodsBasicId: goods.basicGoodsId, buyNum, source: 2 }] },
+  });
+}
+
+/** Confirms and places the cart's selected lines; payment types: 1 WeChat Pay, 2 Alipay, 3 (the default) cash on delivery. */
+export async function placeOrder(
+  t: TestPlatform,
+  token: string,
+  options: { addressId: number; payType?: number; couponId?: number },
+): Promise<Envelope<{ orderId: number; no: string; payMoney: number; payNo?: string }>> {
+  const confirmation = await t.call<{ delivery: { id: number }[] }>('confirmationOfOrder', { token, fields: { userCouponId: options.couponId ?? 0, vipCardId: 0 } });
+  return t.call('addOrder', {
+    token,
+    fields: {
+      receiveAddressId: options.addressId,
+      payType: options.payType ?? 3,
+      deliveryType: confirmation.data.delivery[0]?.id ?? 1,
+      useCoupon: options.couponId ? { id: options.couponId } : {},
+      vipCardId: 0,
+      source: 2,
+    },
+  });
+}
+
+/** Answers the provider's cashier for a prepared payment, as the simulator's page does. */
+export async function settle(t: TestPlatform, payNo: string, result: 'success' | 'fail' = 'success'): Promise<{ ok: boolean; message?: string }> {
+  const reply = await t.platform.app.inject({ method: 'POST', url: '/paysim/pay', payload: { payNo, result } });
+  return reply.json();
+}
+
+/** A development helper's answer. */
+export async function dev(t: TestPlatform, url: string, payload: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
+  return (await t.platform.app.inject({ method: 'POST', url, payload })).json();
+}

@@ -66,7 +66,6 @@ const validUntil = (coupon: CouponRow, now: number) => {
 
 export const couponOperations: OperationHandlers<'couponList' | 'receive' | 'couponAll'> = {
   couponList: {
-    auth: 'optional',
     handle(ctx) {
       const { grantType } = ctx.fields;
       if (grantType === GRANT.offer) return liveCoupons(ctx.db, GRANT.offer, ctx.now).filter((coupon) => !exhausted(coupon)).map((coupon) => couponRecord(coupon));
@@ -75,7 +74,7 @@ export const couponOperations: OperationHandlers<'couponList' | 'receive' | 'cou
         // A payment page opened without its amount (an old link) names no payment: nothing is earned.
         if (amount === undefined) return [];
         // The result page of a payment: what this customer's payment of the amount just earned, nothing else.
-        const customerId = (ctx.customer as { id: number } | null)?.id;
+        const customerId = ctx.customer?.id;
         if (!customerId) return [];
         return latestPaymentGrant(ctx.db, customerId, amount, ctx.now - RESULT_SECONDS).map((row) => couponRecord(row, { id: row.held_id, end_time: row.held_end }));
       }
@@ -84,9 +83,8 @@ export const couponOperations: OperationHandlers<'couponList' | 'receive' | 'cou
   },
 
   receive: {
-    auth: 'required',
     handle(ctx) {
-      const customerId = (ctx.customer as { id: number }).id;
+      const customerId = ctx.customer.id;
       const { couponId } = ctx.fields;
       return ctx.db.transaction(() => {
         const found = couponById(ctx.db, couponId);
@@ -106,9 +104,8 @@ export const couponOperations: OperationHandlers<'couponList' | 'receive' | 'cou
   },
 
   couponAll: {
-    auth: 'required',
     handle(ctx) {
-      const customerId = (ctx.customer as { id: number }).id;
+      const customerId = ctx.customer.id;
       const { type } = ctx.fields;
       if (!isHeldState(type)) throw new ApiError('参数type超出范围');
       const { pageSize, offset } = pageOf(ctx.fields);

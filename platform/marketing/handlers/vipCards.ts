@@ -5,7 +5,7 @@
  * taking a card voids the others.
  */
 import { NO, YES, flag } from '../../../contract/states';
-import { ApiError, paged, type Db, type CustomerRow, type OpContext, type OperationHandlers } from '../../context';
+import { ApiError, paged, type Db, type OperationHandlers } from '../../context';
 import { json, money, pageOf } from '../../fields';
 import { requireMayBuy } from '../../account/rules';
 import { PROVIDERS } from '../../orders/methods';
@@ -93,7 +93,6 @@ export function grantCard(db: Db, customerId: number, cardId: number, now: numbe
   return insertHeldCard(db, customerId, cardId, now, endTime, now);
 }
 
-const customerOf = (ctx: OpContext) => (ctx.customer as { id: number } | null)?.id ?? null;
 
 function offeredCard(db: Db, id: number): VipCardRow {
   const card = offeredCardById(db, id);
@@ -105,9 +104,8 @@ type VipOperation = 'getAllVipCard' | 'getMyVipCards' | 'getVipInfo' | 'createVi
 
 export const vipOperations: OperationHandlers<VipOperation> = {
   getAllVipCard: {
-    auth: 'optional',
     handle(ctx) {
-      const customerId = customerOf(ctx);
+      const customerId = ctx.customer?.id ?? null;
       const { pageSize, offset } = pageOf(ctx.fields);
       const holdsAny = customerId !== null && holdsCard(ctx.db, customerId, ctx.now);
       const { rows, total } = offeredCardPage(ctx.db, pageSize, offset);
@@ -120,9 +118,8 @@ export const vipOperations: OperationHandlers<VipOperation> = {
   },
 
   getMyVipCards: {
-    auth: 'required',
     handle(ctx) {
-      const customerId = customerOf(ctx) as number;
+      const customerId = ctx.customer.id;
       const { pageSize, offset } = pageOf(ctx.fields);
       const { rows, total } = heldCardPage(ctx.db, customerId, ctx.now, pageSize, offset);
       return paged(
@@ -133,9 +130,8 @@ export const vipOperations: OperationHandlers<VipOperation> = {
   },
 
   getVipInfo: {
-    auth: 'optional',
     handle(ctx) {
-      const customerId = customerOf(ctx);
+      const customerId = ctx.customer?.id ?? null;
       const id = ctx.id;
       const card = vipCardById(ctx.db, id);
       // A withdrawn card stays visible to the customers who hold it.
@@ -145,10 +141,9 @@ export const vipOperations: OperationHandlers<VipOperation> = {
   },
 
   createVipCardOrder: {
-    auth: 'required',
     handle(ctx) {
-      requireMayBuy(ctx.db, ctx.customer as CustomerRow, { disabled: '账号已被禁用', unapproved: '您的资料尚未通过审核，暂不能开通会员卡' });
-      const customerId = customerOf(ctx) as number;
+      requireMayBuy(ctx.db, ctx.customer, '您的资料尚未通过审核，暂不能开通会员卡');
+      const customerId = ctx.customer.id;
       const { vipCardId: cardId, payType } = ctx.fields;
       return ctx.db.transaction(() => {
         const card = offeredCard(ctx.db, cardId);
@@ -166,9 +161,8 @@ export const vipOperations: OperationHandlers<VipOperation> = {
   },
 
   oneKeyReceive: {
-    auth: 'required',
     handle(ctx) {
-      const customerId = customerOf(ctx) as number;
+      const customerId = ctx.customer.id;
       const cardId = ctx.fields.vipCardId;
       const sent = [...new Set(ctx.fields.couponId)];
       return ctx.db.transaction(() => {

@@ -2,7 +2,7 @@
 import { areaList } from '@vant/area-data';
 import { NO, YES } from '../../../contract/states';
 import type { RequestOf } from '../../../contract/shapes';
-import { ApiError, paged, type OpContext, type OperationHandlers } from '../../context';
+import { ApiError, paged, type OperationHandlers } from '../../context';
 import { pageOf } from '../../fields';
 import {
   addressCount,
@@ -71,33 +71,29 @@ function addressFields(fields: AddressFields) {
   } satisfies AddressValues;
 }
 
-const mine = (ctx: OpContext) => (ctx.customer as { id: number }).id;
 
 export const addressOperations: OperationHandlers<
   'getAllShippingAddress' | 'getShippingAddressInfo' | 'addShippingAddress' | 'updateShippingAddress' | 'deleteShippingAddress'
 > = {
   getAllShippingAddress: {
-    auth: 'required',
     handle(ctx) {
       const { pageSize, offset } = pageOf(ctx.fields);
-      return paged(addressPage(ctx.db, mine(ctx), pageSize, offset).map(addressRecord), addressCount(ctx.db, mine(ctx)));
+      return paged(addressPage(ctx.db, ctx.customer.id, pageSize, offset).map(addressRecord), addressCount(ctx.db, ctx.customer.id));
     },
   },
 
   getShippingAddressInfo: {
-    auth: 'required',
     handle(ctx) {
-      const row = findAddress(ctx.db, mine(ctx), ctx.id);
+      const row = findAddress(ctx.db, ctx.customer.id, ctx.id);
       if (!row) throw new ApiError('收货地址不存在');
       return addressRecord(row);
     },
   },
 
   addShippingAddress: {
-    auth: 'required',
     handle(ctx) {
       const values = addressFields(ctx.fields);
-      const customer = mine(ctx);
+      const customer = ctx.customer.id;
       return ctx.db.transaction(() => {
         if (addressCount(ctx.db, customer) >= MAX_ADDRESSES) throw new ApiError(`收货地址最多${MAX_ADDRESSES}个`);
         const id = insertAddress(ctx.db, customer, values, ctx.now);
@@ -108,11 +104,10 @@ export const addressOperations: OperationHandlers<
   },
 
   updateShippingAddress: {
-    auth: 'required',
     handle(ctx) {
       const id = ctx.id;
       const values = addressFields(ctx.fields);
-      const customer = mine(ctx);
+      const customer = ctx.customer.id;
       ctx.db.transaction(() => {
         const before = findAddress(ctx.db, customer, id);
         if (!before) throw new ApiError('收货地址不存在');
@@ -128,10 +123,9 @@ export const addressOperations: OperationHandlers<
   },
 
   deleteShippingAddress: {
-    auth: 'required',
     handle(ctx) {
       const id = ctx.id;
-      const customer = mine(ctx);
+      const customer = ctx.customer.id;
       ctx.db.transaction(() => {
         if (!deleteAddress(ctx.db, customer, id)) throw new ApiError('收货地址不存在');
         settleDefaultAddress(ctx.db, customer);

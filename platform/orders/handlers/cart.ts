@@ -9,7 +9,6 @@ import { cartLines, groupByShop, linesTotal, publicLine } from '../lines';
 import { checkQuantity, isQuantity, WRONG_QUANTITY } from '../quantity';
 import { cartRow, cartRowOfSku, cartRows, deleteCartLine, insertCartLine, setCartQuantity, setCartSelection } from '../repository';
 
-const mine = (ctx: OpContext) => (ctx.customer as { id: number }).id;
 
 /** The customer's cart count (units: 斤 and 件 added together, as the cart counts them) and total. */
 export function cartTotals(db: Db, customerId: number, now: number): { cartNum: number; cartPrice: number } {
@@ -25,8 +24,7 @@ export function cartTotals(db: Db, customerId: number, now: number): { cartNum: 
 }
 
 function addCart({ db, fields, customer, now }: OpContext<'addCart'>) {
-  if (!customer) throw new ApiError('请先登录', 1008);
-  requireMayBuy(db, customer, { disabled: '您的账号已被禁用', unapproved: '您的资料尚未审核通过，暂不能加入购物车' });
+  requireMayBuy(db, customer, '您的资料尚未审核通过，暂不能加入购物车');
   const lines = fields.goodsData;
   if (lines.length > 100) throw new ApiError('一次最多加入100种商品');
   db.transaction(() => {
@@ -47,12 +45,11 @@ function addCart({ db, fields, customer, now }: OpContext<'addCart'>) {
 }
 
 export const cartOperations: OperationHandlers<'addCart' | 'getCartByUserCenterId' | 'updateBuyNum' | 'updateSelection' | 'delCart'> = {
-  addCart: { auth: 'required', handle: addCart },
+  addCart: { handle: addCart },
 
   getCartByUserCenterId: {
-    auth: 'required',
     handle(ctx) {
-      const lines = cartLines(ctx.db, mine(ctx), ctx.now);
+      const lines = cartLines(ctx.db, ctx.customer.id, ctx.now);
       const valid = lines.filter((line) => line.isInvalid === YES);
       const selected = valid.filter((line) => line.selection === YES);
       return {
@@ -66,30 +63,28 @@ export const cartOperations: OperationHandlers<'addCart' | 'getCartByUserCenterI
   },
 
   updateBuyNum: {
-    auth: 'required',
     handle(ctx) {
       const cartId = ctx.id;
       const asked = ctx.fields.buyNum;
       // Checked against the stock and the limits as they are when it is written.
       ctx.db.transaction(() => {
-        const line = cartRow(ctx.db, mine(ctx), cartId);
+        const line = cartRow(ctx.db, ctx.customer.id, cartId);
         const sku = line && skuById(ctx.db, line.sku_id);
         const goods = line && anyGoods(ctx.db, line.goods_id);
         if (!sku || !goods) throw new ApiError('购物车记录不存在');
         if (goods.status !== YES) throw new ApiError('商品已下架');
-        const buyNum = checkQuantity(ctx.db, { customerId: mine(ctx), goods, sku, quantity: asked, now: ctx.now });
-        setCartQuantity(ctx.db, mine(ctx), cartId, buyNum);
+        const buyNum = checkQuantity(ctx.db, { customerId: ctx.customer.id, goods, sku, quantity: asked, now: ctx.now });
+        setCartQuantity(ctx.db, ctx.customer.id, cartId, buyNum);
       })();
       return null;
     },
   },
 
   updateSelection: {
-    auth: 'required',
     handle(ctx) {
       const { selection, type } = ctx.fields;
       if (selection !== YES && selection !== NO) throw new ApiError('参数selection超出范围');
-      const customer = mine(ctx);
+      const customer = ctx.customer.id;
       if (type === 1) {
         const { cartId } = ctx.fields;
         if (cartId === undefined) throw new ApiError('请选择商品');
@@ -108,12 +103,11 @@ export const cartOperations: OperationHandlers<'addCart' | 'getCartByUserCenterI
   },
 
   delCart: {
-    auth: 'required',
     handle(ctx) {
       const ids = ctx.fields.cartId;
       if (ids.length > 500) throw new ApiError('参数cartId过长');
       ctx.db.transaction(() => {
-        for (const id of ids) deleteCartLine(ctx.db, mine(ctx), id);
+        for (const id of ids) deleteCartLine(ctx.db, ctx.customer.id, id);
       })();
       return null;
     },

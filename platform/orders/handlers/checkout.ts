@@ -8,7 +8,7 @@ import { ORDER_STATE, YES } from '../../../contract/states';
 import { requireMayBuy } from '../../account/rules';
 import { inReach, reachOf } from '../../catalogue/delivery';
 import { goodsRow, skuById, takeStock } from '../../catalogue/repository';
-import { ApiError, type CustomerRow, type Db, type OpContext, type OperationHandlers } from '../../context';
+import { ApiError, type Db, type OperationHandlers } from '../../context';
 import { json, money } from '../../fields';
 import { usableHeldCards, usableHeldCoupons, useHeldCoupon } from '../../marketing/repository';
 import { getSetting } from '../../settingsStore';
@@ -130,7 +130,6 @@ const couponRecord = (coupon: HeldCoupon) => ({
   endTime: coupon.endTime,
 });
 
-const mine = (ctx: OpContext) => (ctx.customer as { id: number }).id;
 
 /** Left out, the platform picks the best coupon. */
 const couponChoiceOf = (fields: { userCouponId?: number }): CouponChoice => fields.userCouponId ?? '';
@@ -147,18 +146,16 @@ function newOrderNo(db: Db, now: number): string {
 
 export const checkoutOperations: OperationHandlers<'orderVipCard' | 'confirmationOfOrder' | 'addOrder'> = {
   orderVipCard: {
-    auth: 'required',
     handle(ctx) {
       // The card with the deepest discount is proposed.
-      const [best] = heldCards(ctx.db, mine(ctx), ctx.now);
+      const [best] = heldCards(ctx.db, ctx.customer.id, ctx.now);
       return best ?? {};
     },
   },
 
   confirmationOfOrder: {
-    auth: 'required',
     handle(ctx) {
-      const customer = mine(ctx);
+      const customer = ctx.customer.id;
       const pricing = priceSelection(ctx.db, customer, ctx.now, couponChoiceOf(ctx.fields), ctx.fields.vipCardId ?? 0);
       const address = defaultAddress(ctx.db, customer);
       const { cartNum } = cartTotals(ctx.db, customer, ctx.now);
@@ -182,10 +179,9 @@ export const checkoutOperations: OperationHandlers<'orderVipCard' | 'confirmatio
   },
 
   addOrder: {
-    auth: 'required',
     handle(ctx) {
-      requireMayBuy(ctx.db, ctx.customer as CustomerRow, { disabled: '账号已被禁用', unapproved: '您的资料尚未通过审核，暂不能下单' });
-      const customer = mine(ctx);
+      requireMayBuy(ctx.db, ctx.customer, '您的资料尚未通过审核，暂不能下单');
+      const customer = ctx.customer.id;
       const { receiveAddressId: addressId, payType, deliveryType, orderRemark: remark = '', vipCardId = 0 } = ctx.fields;
       const couponId = ctx.fields.useCoupon?.id ?? 0;
 

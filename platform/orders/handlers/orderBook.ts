@@ -1,7 +1,7 @@
 /** The customer's orders: list by state, detail, the two state changes the customer may make, and paying. */
 import { AWAITING_PAYMENT, ORDER_STATE, ORDER_STATES } from '../../../contract/states';
 import { goodsByIds } from '../../catalogue/repository';
-import { ApiError, paged, type Db, type OpContext, type OperationHandlers } from '../../context';
+import { ApiError, paged, type Db, type OperationHandlers } from '../../context';
 import { emit } from '../../core/events';
 import { json, pageOf } from '../../fields';
 import { closeOrder } from './lifecycle';
@@ -78,7 +78,6 @@ function orderRecord(db: Db, row: OrderRow, full: boolean) {
   };
 }
 
-const mine = (ctx: OpContext) => (ctx.customer as { id: number }).id;
 
 /** The customer's own order to change; another customer's is refused as such. */
 function ownOrder(db: Db, customerId: number, id: number): OrderRow {
@@ -89,35 +88,32 @@ function ownOrder(db: Db, customerId: number, id: number): OrderRow {
 
 export const orderBookOperations: OperationHandlers<'getOrderSelect' | 'getOrderInfoById' | 'updateOrderStatus' | 'getPaymentType' | 'payOrder'> = {
   getOrderSelect: {
-    auth: 'required',
     handle(ctx) {
       const { pageSize, offset } = pageOf(ctx.fields);
       const state = ctx.fields.orderStatus ?? 0;
       // "Waiting for payment" covers both unpaid states: a new order (1) and one whose payment failed (2).
       const states = state === 0 ? ORDER_STATES : (AWAITING_PAYMENT as readonly number[]).includes(state) ? AWAITING_PAYMENT : [state];
-      const query = { customerIds: [mine(ctx)], states };
+      const query = { customerIds: [ctx.customer.id], states };
       const rows = ordersOf(ctx.db, { ...query, limit: pageSize, offset });
       return paged(rows.map((row) => orderRecord(ctx.db, row, false)), countOrdersOf(ctx.db, query));
     },
   },
 
   getOrderInfoById: {
-    auth: 'required',
     handle(ctx) {
       // Another customer's order is not shown, nor said to exist.
-      const row = ownOrderById(ctx.db, mine(ctx), ctx.id);
+      const row = ownOrderById(ctx.db, ctx.customer.id, ctx.id);
       if (!row) throw new ApiError('订单不存在');
       return orderRecord(ctx.db, row, true);
     },
   },
 
   updateOrderStatus: {
-    auth: 'required',
     handle(ctx) {
       const id = ctx.id;
       const target = ctx.fields.orderStatus;
       ctx.db.transaction(() => {
-        const order = ownOrder(ctx.db, mine(ctx), id);
+        const order = ownOrder(ctx.db, ctx.customer.id, id);
         const allowed =
           (target === ORDER_STATE.closed && (AWAITING_PAYMENT as readonly number[]).includes(order.order_status)) ||
           (target === ORDER_STATE.completed && order.order_status === ORDER_STATE.toReceive);
@@ -131,19 +127,17 @@ export const orderBookOperations: OperationHandlers<'getOrderSelect' | 'getOrder
   },
 
   getPaymentType: {
-    auth: 'optional',
     handle(ctx) {
       return offeredPaymentTypes(ctx.db, ctx.config);
     },
   },
 
   payOrder: {
-    auth: 'required',
     handle(ctx) {
       const { payType, no } = ctx.fields;
       if (!offeredPaymentTypes(ctx.db, ctx.config).some((method) => method.id === payType)) throw new ApiError('请选择支付方式');
       return ctx.db.transaction(() => {
-        const order = ownOrderByNo(ctx.db, mine(ctx), no);
+        const order = ownOrderByNo(ctx.db, ctx.customer.id, no);
         if (!order) throw new ApiError(orderByNo(ctx.db, no) ? NOT_YOURS : '订单不存在');
         if (order.order_status === ORDER_STATE.closed) throw new ApiError('订单已关闭');
         if (!(AWAITING_PAYMENT as readonly number[]).includes(order.order_status)) throw new ApiError('该订单无需支付');
@@ -154,7 +148,7 @@ export const orderBookOperations: OperationHandlers<'getOrderSelect' | 'getOrder
           return { orderId: order.id, no };
         }
         setOrderPayType(ctx.db, order.id, payType);
-        return { orderId: order.id, no, ...preparePayment(ctx.db, ctx.config, { customerId: mine(ctx), kind: 'order', targetId: order.id, provider, amount: order.pay_money, now: ctx.now }) };
+        return { orderId: order.id, no, ...preparePayment(ctx.db, ctx.config, { customerId: ctx.customer.id, kind: 'order', targetId: order.id, provider, amount: order.pay_money, now: ctx.now }) };
       })();
     },
   },

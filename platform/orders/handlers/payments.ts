@@ -6,7 +6,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import { AWAITING_PAYMENT, ORDER_STATE } from '../../../contract/states';
-import { ApiError, type Db, type OperationHandlers, type PaymentProvider, type PlatformConfig, type PlatformModule } from '../../context';
+import { ApiError, ownRecord, type Db, type OperationHandlers, type PaymentProvider, type PlatformConfig, type PlatformModule } from '../../context';
 import { emit } from '../../core/events';
 import { money } from '../../fields';
 import { finishPayment, insertPayment, moveOrder, paymentByNo, paymentTypes, pendingPayment, voidOtherPendingPayments, type Method } from '../repository';
@@ -82,10 +82,8 @@ export function settlePayment(db: Db, payNo: string, success: boolean, now: numb
 /** Where a payment of the signed-in customer stands, for the app coming back from the cashier. */
 export const paymentOperations: OperationHandlers<'orderquery'> = {
   orderquery: {
-    auth: 'required',
     handle(ctx) {
-      const payment = paymentByNo(ctx.db, ctx.fields.payNo);
-      if (!payment || payment.customer_id !== (ctx.customer as { id: number }).id) throw new ApiError('支付单不存在');
+      const payment = ownRecord(ctx, paymentByNo(ctx.db, ctx.fields.payNo), '支付单不存在');
       return { payNo: payment.pay_no, state: payment.state, amount: payment.amount };
     },
   },
