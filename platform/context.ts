@@ -80,6 +80,9 @@ export interface OperationHandler<N extends OperationName = OperationName> {
 /** The handlers of some offered operations, each typed by its own shape and gate. */
 export type OperationHandlers<K extends OfferedOperationName> = { [N in K]: OperationHandler<N> };
 
+/** The handlers of an area: some of the offered operations. */
+export type AreaHandlers = Partial<OperationHandlers<OfferedOperationName>>;
+
 /** A refusal with a message for the customer. */
 export class ApiError extends Error {
   constructor(
@@ -129,7 +132,7 @@ export interface PlatformModule {
   schema?: string;
   /** Fills the area's tables on a fresh database; modules seed in their listed order. */
   seed?(db: Db, config: PlatformConfig): void;
-  operations?: Partial<OperationHandlers<OfferedOperationName>>;
+  operations?: AreaHandlers;
   /** Extra routes outside the API (simulators, pictures). */
   routes?(app: FastifyInstance, deps: ModuleDeps): void;
   /** Routes under /dev/, registered only in development mode. */
