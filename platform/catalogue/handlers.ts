@@ -2,7 +2,7 @@
 import { reachOf } from './delivery';
 import { ApiError, paged, type AreaHandlers, type Db, type OpContext } from '../context';
 import { pageOf } from '../fields';
-import { orderedGoodsIds } from '../orders/repository';
+import { orderedGoodsIds } from '../orders/orderLine';
 import { detailRecord, listRecords } from './records';
 import { categoriesBelow, collectedGoodsIds, goodsRow, goodsWithTopCategory, searchGoods, toggleCollected, type CategoryRow } from './repository';
 

@@ -6,7 +6,7 @@
 import { NO, YES } from '../../contract/states';
 import type { Db } from '../context';
 import { json, money } from '../fields';
-import { cartQuantities } from '../orders/repository';
+import { cartQuantities } from '../orders/cartLines';
 import { goodsTotals, isCollected, runningActivityOfSku, skuRows } from './repository';
 
 export interface GoodsRow {

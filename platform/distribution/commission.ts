@@ -6,7 +6,8 @@
 import { OPEN_STATES, ORDER_STATE } from '../../contract/states';
 import type { Db } from '../context';
 import { json, money } from '../fields';
-import { completedOrderWithGoods, orderById, ordersOf, paidSince, type OrderRow } from '../orders/repository';
+import { completedOrderWithGoods } from '../orders/orderLine';
+import { orderById, ordersOf, paidSince, type OrderRow } from '../orders/orderRows';
 import {
   APPLYING,
   APPROVED,

@@ -8,7 +8,8 @@ import type { RequestOf } from '../../contract/shapes';
 import { ApiError, paged, type OperationHandlers, type SignedInContext } from '../context';
 import { json, money, pageOf } from '../fields';
 import { getSetting } from '../settingsStore';
-import { countOrdersOf, orderById, orderLinesOf, purchaseTotals } from '../orders/repository';
+import { orderLinesOf } from '../orders/orderLine';
+import { countOrdersOf, orderById, purchaseTotals } from '../orders/orderRows';
 import { conditionMet, gradeConditions, gradeProgress, teamLevels, teamOrders, upgradeGrade, type DistributorData } from './commission';
 import { businessmanRecord, buyGoodsRecord, commissionOrder, shownName, withdrawalRecord } from './records';
 import {

@@ -11,7 +11,8 @@ import { firstShopId, goodsWithOneSku } from '../catalogue/repository';
 import type { Db } from '../context';
 import { json, money } from '../fields';
 import type { OrderGoods } from '../orders/orderLine';
-import { insertOrder, insertOrderLine } from '../orders/repository';
+import { insertOrderLine } from '../orders/orderLine';
+import { insertOrder } from '../orders/orderRows';
 import { setSetting } from '../settingsStore';
 import {
   APPROVED,

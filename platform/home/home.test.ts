@@ -14,7 +14,7 @@ import {
 } from '../catalogue/repository';
 import type { Db } from '../context';
 import { deleteHomeDesign, homeModules, insertPage, setHomeModuleData } from './repository';
-import { insertOrderLine } from '../orders/repository';
+import { insertOrderLine } from '../orders/orderLine';
 import { startTestPlatform, type TestPlatform } from '../testing';
 import { HOME_LAYOUT_SETTING, TOPIC_PAGE_IDS, homeModule } from './';
 import { setSetting } from '../settingsStore';

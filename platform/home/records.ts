@@ -12,7 +12,7 @@ import type { Db } from '../context';
 import { json } from '../fields';
 import { runningCoupons } from '../marketing/repository';
 import type { HomeModuleRow } from './repository';
-import { soldQuantities } from '../orders/repository';
+import { soldQuantities } from '../orders/orderLine';
 
 export type Rec = Record<string, unknown>;
 

@@ -9,7 +9,7 @@ import { ladderTier } from '../catalogue/records';
 import { runningActivityOfSku, skusForSale } from '../catalogue/repository';
 import type { Db } from '../context';
 import { json, money } from '../fields';
-import { cartRows } from './repository';
+import { cartRows } from './cartLines';
 
 export interface LadderStep {
   price: number;

@@ -7,7 +7,10 @@ import { json, money } from '../fields';
 import { accountByKey, type TestAccount } from '../testAccounts';
 import { seedMethods } from './methods';
 import { CASE_GOODS } from '../catalogue/seed';
-import { insertAddress, insertCartLine, insertOrder, insertOrderLine } from './repository';
+import { insertAddress } from './addressBook';
+import { insertCartLine } from './cartLines';
+import { insertOrderLine } from './orderLine';
+import { insertOrder } from './orderRows';
 
 const MINUTE = 60;
 const DAY = 1440 * MINUTE;

@@ -14,21 +14,11 @@ import type { Db } from '../context';
 import { APPROVED, distributorOf, insertDistributor, lowestGradeId, setDistributorMoney } from '../distribution/repository';
 import { homeModules } from '../home/repository';
 import { grantCoupon, heldCouponState, insertCoupon, insertHeldCard, insertVipCard, markHeldCouponUsed } from '../marketing/repository';
-import {
-  addressPage,
-  cartRows,
-  insertAddress,
-  insertCartLine,
-  insertOrder,
-  moveOrder,
-  orderById,
-  orderByNo,
-  orderLinesOf,
-  orderPaymentStates,
-  ordersOf,
-  setOrderCoupon,
-  type AddressValues,
-} from '../orders/repository';
+import { addressPage, insertAddress, type AddressValues } from '../orders/addressBook';
+import { cartRows, insertCartLine } from '../orders/cartLines';
+import { orderLinesOf } from '../orders/orderLine';
+import { insertOrder, moveOrder, orderById, orderByNo, ordersOf, setOrderCoupon } from '../orders/orderRows';
+import { orderPaymentStates } from '../orders/payments';
 import { createPlatform, type Platform } from '../platform';
 import { accountByKey, type TestAccount } from '../testAccounts';
 import { API_PREFIX } from '../server';

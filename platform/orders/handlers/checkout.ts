@@ -18,15 +18,11 @@ import { cartLines, groupByShop, linesTotal, type CartLine } from '../lines';
 import { PROVIDERS } from '../methods';
 import { offeredPaymentTypes, preparePayment } from './payments';
 import { checkQuantity } from '../quantity';
-import {
-  defaultAddress,
-  deleteCartLine,
-  deliveryMethods,
-  findAddress,
-  insertOrder,
-  insertOrderLine,
-  orderNoTaken,
-} from '../repository';
+import { defaultAddress, findAddress } from '../addressBook';
+import { deleteCartLine } from '../cartLines';
+import { deliveryMethods } from '../methods';
+import { insertOrderLine } from '../orderLine';
+import { insertOrder, orderNoTaken } from '../orderRows';
 
 interface HeldCoupon {
   id: number;

@@ -8,18 +8,8 @@ import { closeOrder } from './lifecycle';
 import { SHOP_LOGO } from '../lines';
 import { PROVIDERS } from '../methods';
 import { offeredPaymentTypes, preparePayment } from './payments';
-import {
-  countOrdersOf,
-  moveOrder,
-  orderLinesOf,
-  ordersOf,
-  orderById,
-  orderByNo,
-  ownOrderById,
-  ownOrderByNo,
-  setOrderPayType,
-  type OrderRow,
-} from '../repository';
+import { orderLinesOf } from '../orderLine';
+import { countOrdersOf, moveOrder, ordersOf, orderById, orderByNo, ownOrderById, ownOrderByNo, setOrderPayType, type OrderRow } from '../orderRows';
 
 /** Another customer's order (a team member's, seen by their distributor) is not the caller's to change or pay. */
 const NOT_YOURS = '只能操作自己的订单';
