@@ -20,7 +20,9 @@ const number = (sql: string) => Type.Number({ sql });
 const nullableNumber = (sql: string) => Type.Union([Type.Number(), Type.Null()], { sql });
 
 /** `INTEGER PRIMARY KEY`: the row id. */
-export const key = () => number('INTEGER PRIMARY KEY');
+export const key = (constraints = '') => number(declared('INTEGER PRIMARY KEY', constraints));
+/** `TEXT PRIMARY KEY` (SQLite lets such a key be null; this platform never writes one). */
+export const textKey = () => Type.String({ sql: 'TEXT PRIMARY KEY' });
 export const integer = (constraints = '') => number(declared('INTEGER NOT NULL', constraints));
 export const real = (constraints = '') => number(declared('REAL NOT NULL', constraints));
 export const text = (constraints = '') => Type.String({ sql: declared('TEXT NOT NULL', constraints) });
