@@ -94,9 +94,12 @@ export function many<S extends TSchema>(db: Db, shape: Shape<S>, source: string,
   return rows;
 }
 
-/** The number a counting query answers (`SELECT COUNT(*) AS n …`). */
-export function count(db: Db, source: string, ...params: unknown[]): number {
-  const row = one(db, Count, source, ...params);
-  if (!row) throw new Error(`"${source}" answered no row to count`);
-  return row.n;
+/** The row of a query that always answers one (an aggregate, a pragma). */
+export function theRow<S extends TSchema>(db: Db, shape: Shape<S>, source: string, ...params: unknown[]): Static<S> {
+  const row = one(db, shape, source, ...params);
+  if (row === undefined) throw new Error(`"${source.replace(/\s+/g, ' ').slice(0, 160)}" answered no row`);
+  return row;
 }
+
+/** The number a counting query answers (`SELECT COUNT(*) AS n …`). */
+export const count = (db: Db, source: string, ...params: unknown[]): number => theRow(db, Count, source, ...params).n;

@@ -7,7 +7,7 @@
 import { Type } from '@sinclair/typebox';
 import { NO, YES } from '../../contract/states';
 import type { Db } from '../context';
-import { integer, integerOrNull, key, many, one, shape, table, text, textKey, type RowOf } from '../table';
+import { integer, integerOrNull, key, many, one, shape, table, text, textKey, theRow, type RowOf } from '../table';
 
 export const customersTable = table('customers', {
   id: key(),
@@ -230,7 +230,7 @@ const LastSent = shape({ sentAt: Type.Union([Type.Number(), Type.Null()]) });
 
 /** When a code was last sent to a number, for any purpose. */
 export function lastCodeSentAt(db: Db, mobile: string): number | null {
-  return one(db, LastSent, 'SELECT MAX(sent_at) AS sentAt FROM sms_codes WHERE mobile = ?', mobile)?.sentAt ?? null;
+  return theRow(db, LastSent, 'SELECT MAX(sent_at) AS sentAt FROM sms_codes WHERE mobile = ?', mobile).sentAt;
 }
 
 /** Stores a new code for a number and purpose, replacing the one before. */

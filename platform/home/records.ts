@@ -9,7 +9,7 @@ import { ACTIVITY, firstRunningActivity, goodsByIds, runningActivitySkus, skusBy
 import { inReach, type Reach } from '../catalogue/delivery';
 import type { GoodsRow, SkuRow } from '../catalogue/records';
 import type { Db } from '../context';
-import { json } from '../fields';
+import { found, json } from '../fields';
 import { runningCoupons } from '../marketing/repository';
 import type { HomeModuleRow } from './repository';
 import { soldQuantities } from '../orders/orderLine';
@@ -92,7 +92,7 @@ function saleEntries(db: Db, shelf: Shelf, rows: readonly ActivitySkuRow[], reac
   });
   const sold = soldQuantities(db, kept.map((row) => row.sku_id));
   return kept.map((row) => {
-    const goods = goodsRecord(shelf, shelf.goods.get(row.goods_id) as GoodsRow);
+    const goods = goodsRecord(shelf, found(shelf.goods, row.goods_id));
     const sku = shelf.skus.get(row.goods_id)?.find((candidate) => candidate.id === row.sku_id);
     return {
       goodsId: row.goods_id,

@@ -2,7 +2,7 @@
 import { Type } from '@sinclair/typebox';
 import { ORDER_STATE, PAID_STATES } from '../../contract/states';
 import type { Db } from '../context';
-import { integer, key, many, one, real, shape, table, text, type RowOf } from '../table';
+import { integer, key, many, real, shape, table, text, theRow, type RowOf } from '../table';
 import { ids } from './orderRows';
 
 export const orderLinesTable = table('order_lines', {
@@ -90,7 +90,7 @@ const Bought = shape({ bought: Type.Number() });
  * from `since` (inclusive) on; what a purchase limit counts.
  */
 export function boughtQuantity(db: Db, customerId: number, skuId: number, since = 0): number {
-  const row = one(
+  return theRow(
     db,
     Bought,
     `SELECT COALESCE(SUM(l.buy_num), 0) AS bought FROM order_lines l JOIN orders o ON o.id = l.order_id
@@ -99,6 +99,5 @@ export function boughtQuantity(db: Db, customerId: number, skuId: number, since 
     skuId,
     ORDER_STATE.closed,
     since,
-  );
-  return row?.bought ?? 0;
+  ).bought;
 }

@@ -2,7 +2,7 @@
 import { Type } from '@sinclair/typebox';
 import { AWAITING_PAYMENT, PAID_STATES } from '../../contract/states';
 import type { Db } from '../context';
-import { count, integer, integerOrNull, key, many, one, real, shape, table, text, type RowOf } from '../table';
+import { count, integer, integerOrNull, key, many, one, real, shape, table, text, theRow, type RowOf } from '../table';
 
 export const ordersTable = table('orders', {
   id: key(),
@@ -133,7 +133,7 @@ export function purchaseTotals(db: Db, customerIds: readonly number[]): Map<numb
 
 /** A customer's paid orders not closed since a time: how many and their amount. */
 export function paidSince(db: Db, customerId: number, since: number): { orderTotal: number; totalMoney: number } {
-  const totals = one(
+  return theRow(
     db,
     PurchaseTotals,
     `SELECT count(*) AS orderTotal, coalesce(sum(pay_money), 0) AS totalMoney FROM orders
@@ -142,7 +142,6 @@ export function paidSince(db: Db, customerId: number, since: number): { orderTot
     ids(PAID_STATES),
     since,
   );
-  return totals ?? { orderTotal: 0, totalMoney: 0 };
 }
 
 /** Orders still waiting for payment that were placed before `before`, oldest first. */
