@@ -1,5 +1,8 @@
 /** The operations of the referral programme. */
-import { NO, ORDER_STATE, ORDER_STATES } from '../../contract/states';
+import { APPLICATION_CONDITION, isApplicationCondition, joinsAtOnce } from '../../contract/distributorApplication';
+import { PAY_TYPE_NAMES } from '../../contract/payment';
+import { ORDER_STATE, ORDER_STATES } from '../../contract/states';
+import { methodAllowed } from '../../contract/withdrawal';
 import { customerCards, identityOfCustomer } from '../account/repository';
 import { isApproved, isDisabled } from '../account/rules';
 import { goodsByIds, goodsWithDefaultSku } from '../catalogue/repository';
@@ -29,10 +32,8 @@ import {
   withdrawalPage,
   type DistributorRow,
 } from './repository';
-import { LEVEL_TEXT, methodAllowed, parseWithdrawalAmount } from './rules';
+import { LEVEL_TEXT, parseWithdrawalAmount } from './rules';
 import { distributionSetting, teamDepth, TEXT_SETTING_NAME, type DistributionSetting } from './settings';
-
-const PAY_TYPE_TEXT: Record<number, string> = { 1: '微信支付', 2: '支付宝', 3: '货到付款', 4: '到店自提' };
 
 /** The session's approved distributor record; everything a distributor reads is scoped by it. */
 function approvedDistributor(ctx: OpContext): DistributorRow {
@@ -123,9 +124,9 @@ export const distributionOperations: OperationHandlers<DistributionOperation> = 
       const claimed = fields.customerId ?? customer.id;
       if (claimed !== customer.id) throw new ApiError('申请人与登录账号不符');
       const condition = Number(settings.businessmanCondition);
-      if (![0, 1, 2, 3, 4].includes(condition)) throw new ApiError('商家暂未开启分销申请');
-      const info = condition === 1 ? readApplicationInfo(fields.info, settings) : [];
-      const immediate = condition === 0 || (condition === 1 && Number(settings.audit) === NO);
+      if (!isApplicationCondition(condition)) throw new ApiError('商家暂未开启分销申请');
+      const info = condition === APPLICATION_CONDITION.form ? readApplicationInfo(fields.info, settings) : [];
+      const immediate = joinsAtOnce(condition, settings.audit);
       return db.transaction(() => {
         const existing = distributorOf(db, customer.id);
         if (existing?.state === APPROVED) throw new ApiError('您已经是分销商了');
@@ -281,7 +282,7 @@ export const distributionOperations: OperationHandlers<DistributionOperation> = 
         customerName: buyer ? shownName(buyer) : '',
         retLevelMsg: LEVEL_TEXT[order.team_level] ?? '',
         payType: order.pay_type,
-        payTypeMsg: PAY_TYPE_TEXT[order.pay_type] ?? '',
+        payTypeMsg: PAY_TYPE_NAMES[order.pay_type] ?? '',
         deliveryMsg: data.deliveryMsg ?? data.deliveryName ?? '',
         goodsData: lines.map((line) => {
           const record = goods.find((entry) => entry.id === line.goods_id);

@@ -1,5 +1,5 @@
 /** Merchant settings: the operations every screen reads before anything else. */
-import { APP_VERSION, START_UP_SETTING_NAMES } from '../../contract/settings';
+import { APP_VERSION, PRICES_FOR, START_UP_SETTING_NAMES, STOCK_DISPLAY } from '../../contract/settings';
 import { YES } from '../../contract/states';
 import { ApiError, type Db, type PlatformModule } from '../context';
 import { getSetting, setSettings } from '../settingsStore';
@@ -25,10 +25,8 @@ export const defaultSettings: Record<string, unknown> = {
   personnelReview: YES,
   shop: '鲜丰肉业批发',
   images: '/static/img/logo.png',
-  /** Prices: 5 for everybody, 4 only for approved customers. */
-  goodsPrice: 5,
-  /** Stock: 5 as 有货/无货, 6 as the number left. */
-  stockDisplay: 5,
+  goodsPrice: PRICES_FOR.everybody,
+  stockDisplay: STOCK_DISPLAY.inWords,
   themeStyle: THEMES.热情红,
   startUpPage: { img: '/files/startup.jpg', isEnable: true, time: 3, url: '', switchTab: '' },
   startDeliveryPrice: 0,
