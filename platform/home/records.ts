@@ -4,9 +4,9 @@
  * delivered, so prices, stock states and running sales are always those of
  * the moment.
  */
+import type { Static } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import { WidgetKind } from '../../contract/shapes/home';
-import type { WidgetKind as Kind } from '../../contract/shapes/records';
 import { NO, YES } from '../../contract/states';
 import { ACTIVITY, firstRunningActivity, goodsByIds, runningActivitySkus, skusByPrice, type ActivitySkuRow } from '../catalogue/repository';
 import { inReach, type Reach } from '../catalogue/delivery';
@@ -20,7 +20,7 @@ import { soldQuantities } from '../orders/repository';
 export type Rec = Record<string, unknown>;
 
 /** The widget kind of a stored module; undefined for a name the app draws nothing for. */
-const kindOf = (module: Rec): Kind | undefined => (Value.Check(WidgetKind, module.comName) ? module.comName : undefined);
+const kindOf = (module: Rec): Static<typeof WidgetKind> | undefined => (Value.Check(WidgetKind, module.comName) ? module.comName : undefined);
 
 function pictures(value: unknown): string[] {
   if (Array.isArray(value)) return value.map(String).filter(Boolean);
