@@ -31,6 +31,19 @@ export function allowedMethods(payType: readonly number[], withdrawType: readonl
   return METHODS.filter((method) => payType.includes(method.payType) && (method.withdrawType === null || withdrawType.includes(method.withdrawType)));
 }
 
+/**
+ * The first payee detail a withdrawal by `type` still lacks, as its message; null when
+ * none is missing. Alipay and the bank card need the payee's name and account, the
+ * card its bank too; the WeChat wallet is the customer's own WeChat identity.
+ */
+export function missingPayee(type: number, payee: { name?: string; account?: string; bankName?: string }): string | null {
+  if (type !== ALIPAY_TRANSFER.type && type !== BANK_TRANSFER.type) return null;
+  if (!payee.name) return '请输入您的真实姓名';
+  if (type === ALIPAY_TRANSFER.type) return payee.account ? null : '请输入您的支付宝账号';
+  if (!payee.bankName) return '请选择银行名称';
+  return payee.account ? null : '请输入您的银行账号';
+}
+
 /** Whether a withdrawal by `type` is one the merchant allows. */
 export const methodAllowed = (type: number, payType: readonly number[], withdrawType: readonly number[]): boolean =>
   allowedMethods(payType, withdrawType).some((method) => method.type === type);

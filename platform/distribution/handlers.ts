@@ -2,7 +2,7 @@
 import { APPLICATION_CONDITION, isApplicationCondition, joinsAtOnce } from '../../contract/distributorApplication';
 import { PAY_TYPE_NAMES } from '../../contract/payment';
 import { ORDER_STATE, ORDER_STATES } from '../../contract/states';
-import { methodAllowed } from '../../contract/withdrawal';
+import { BANK_TRANSFER, WECHAT_WALLET, methodAllowed, missingPayee } from '../../contract/withdrawal';
 import { customerCards, identityOfCustomer } from '../account/repository';
 import { isApproved, isDisabled } from '../account/rules';
 import { goodsByIds, goodsWithDefaultSku } from '../catalogue/repository';
@@ -304,16 +304,14 @@ export const distributionOperations: OperationHandlers<DistributionOperation> = 
       if (!settings.payType.length) throw new ApiError('抱歉，管理员未配置提现方式');
       if (!methodAllowed(type, settings.payType, settings.withdrawType)) throw new ApiError('不支持该提现方式');
       const { name = '', account: accountNo = '', bankName = '' } = fields.accountContent ?? {};
-      // What the method needs: a name and an account unless paid to the WeChat wallet, a bank for a card.
-      if (type !== 1 && !name) throw new ApiError('请输入您的真实姓名');
-      if (type !== 1 && !accountNo) throw new ApiError(type === 2 ? '请输入您的支付宝账号' : '请输入您的银行账号');
-      if (type === 3 && !bankName) throw new ApiError('请选择银行名称');
+      const missing = missingPayee(type, { name, account: accountNo, bankName });
+      if (missing) throw new ApiError(missing);
       const account = { name, account: accountNo, bankName };
-      if (type === 3 && !/^\d{12,19}$/.test(account.account.replace(/\s/g, ''))) throw new ApiError('银行卡号格式错误');
-      if (type === 3 && !settings.withdrawInfo.some((bank) => bank.cardNum === account.bankName)) throw new ApiError('请选择银行名称');
+      if (type === BANK_TRANSFER.type && !/^\d{12,19}$/.test(account.account.replace(/\s/g, ''))) throw new ApiError('银行卡号格式错误');
+      if (type === BANK_TRANSFER.type && !settings.withdrawInfo.some((bank) => bank.cardNum === account.bankName)) throw new ApiError('请选择银行名称');
       // The wallet is the WeChat identity bound to the distributor here, whatever the request names.
-      const wallet = type === 1 ? identityOfCustomer(db, distributor.customer_id) : undefined;
-      if (type === 1 && !wallet) throw new ApiError('请先绑定微信后再提现到微信钱包');
+      const wallet = type === WECHAT_WALLET.type ? identityOfCustomer(db, distributor.customer_id) : undefined;
+      if (type === WECHAT_WALLET.type && !wallet) throw new ApiError('请先绑定微信后再提现到微信钱包');
       const amount = parseWithdrawalAmount(fields.money);
       return db.transaction(() => {
         const payee = wallet ? { account: wallet.open_id } : account;

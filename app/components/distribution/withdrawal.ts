@@ -9,6 +9,7 @@ import {
   WECHAT_WALLET as WECHAT,
   WITHDRAWAL_CHANNEL,
   allowedMethods as methodsAllowedBy,
+  missingPayee,
   type WithdrawalMethod as Method,
 } from '../../../contract/withdrawal';
 
@@ -64,17 +65,11 @@ export interface WithdrawalForm {
 
 /** The first failing check of the form, as its toast; null when it may be sent. */
 export function checkWithdrawal(form: WithdrawalForm, repeatedCard: string): string | null {
-  const { name, account, bankName } = form.accountContent;
-  if (form.type === ALIPAY.type) {
-    if (!name) return '请输入您的真实姓名';
-    if (!account) return '请输入您的支付宝账号';
-  }
+  const missing = missingPayee(form.type, form.accountContent);
+  if (missing) return missing;
   if (form.type === BANK.type) {
-    if (!name) return '请输入您的真实姓名';
-    if (!bankName) return '请选择银行名称';
-    if (!account) return '请输入您的银行账号';
     if (!repeatedCard) return '请再次输入您的银行账号';
-    if (repeatedCard !== account) return '确认卡号与银行卡号不一致';
+    if (repeatedCard !== form.accountContent.account) return '确认卡号与银行卡号不一致';
   }
   if (form.money === '' || form.money === 0 || form.money === '0') return '请输入要提现金额';
   if (Number(form.money) > Number(form.nowMoney)) return '可提现金额不足';

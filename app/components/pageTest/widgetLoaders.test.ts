@@ -26,11 +26,11 @@ describe('the widget registry', () => {
     expect([...widgetRecords.keys()].sort()).toEqual(kinds.filter((kind) => kind !== 'FloatBth').sort());
   });
 
-  test("each record loads its kind's own widget", async () => {
-    for (const record of widgetRecords.values()) {
-      const { default: component } = await record.load();
-      expect((component as { __name?: string }).__name, record.kind).toBe(record.kind);
-    }
+  // Loading compiles every widget with its Vant parts: slow on a busy machine.
+  test("each record loads its kind's own widget", { timeout: 60000 }, async () => {
+    const records = [...widgetRecords.values()];
+    const loaded = await Promise.all(records.map(async (record) => ((await record.load()).default as { __name?: string }).__name));
+    expect(loaded).toEqual(records.map((record) => record.kind));
   });
 
   test.each([
