@@ -100,7 +100,7 @@ export async function buildServer({ db, config, modules }: PlatformOptions): Pro
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 200 },
     // verbose: a refusal can name the message its field's schema carries.
-    ajv: { customOptions: { verbose: true, keywords: SHAPE_KEYWORDS } },
+    ajv: { customOptions: { verbose: true, keywords: SHAPE_KEYWORDS, strictNumbers: true } },
     clientErrorHandler: answerClientError,
     // A malformed or over-long path part is answered in the envelope like any refusal.
     frameworkErrors: (error, _request, reply) => void (reply as FastifyReply).status(200).send(failure('请求地址无效', (error as { statusCode?: number }).statusCode ?? 400)),

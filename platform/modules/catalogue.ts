@@ -2,6 +2,7 @@
 import QRCode from 'qrcode';
 import { customerByMobile } from '../account/repository';
 import { reachOf } from '../catalogue/delivery';
+import { searchableKeyword } from '../catalogue/keyword';
 import { ApiError, paged, type Db, type OpContext, type PlatformModule } from '../context';
 import { pageOf } from '../fields';
 import { orderedGoodsIds } from '../orders/repository';
@@ -25,7 +26,8 @@ function categoryTree(db: Db) {
 
 /** A page of goods of a category (with its sub-categories) or matching a keyword. */
 function goodsPage({ db, fields, location }: OpContext<'getGoodsByCategory' | 'goodSearch'>) {
-  const { keyword = '', categoryId = 0 } = fields;
+  const { categoryId = 0 } = fields;
+  const keyword = searchableKeyword(fields.keyword);
   const { pageSize, offset } = pageOf(fields);
   if (keyword === '' && !categoryId) return paged([], 0);
   const { rows, total } = searchGoods(db, { keyword, categoryId, limit: pageSize, offset, shopIds: reachOf(db, location) });
