@@ -35,7 +35,7 @@ declare module 'fastify' {
     customer: CustomerRow | null;
   }
 }
-import { registerApp, registerCompression, REVALIDATE } from './webServing';
+import { registerApp, registerCompression } from './webServing';
 
 export const API_PREFIX = '/api';
 const SEED_ASSETS = join(import.meta.dirname, 'seed-assets');
@@ -239,9 +239,6 @@ export async function buildServer({ db, config, modules }: PlatformOptions): Pro
     if (path.startsWith(API_PREFIX + '/')) {
       if (headerText(request.headers.token) === config.tenantToken) dev?.log('unknown', request);
       return reply.status(200).send(failure('接口不存在或请求方式错误', 404));
-    }
-    if (hasApp && request.method === 'GET' && (path === '/' || path.startsWith('/pages/'))) {
-      return reply.header('Cache-Control', REVALIDATE).type('text/html').sendFile('index.html', appDir as string);
     }
     return reply.status(404).send(failure('资源不存在', 404));
   });
