@@ -15,7 +15,9 @@ export type { CustomerRow };
 
 export type LocationHeader = CustomerLocation;
 
-export type PaymentProvider = 'wxpay' | 'alipay';
+import type { PaymentProvider } from '../contract/payment';
+
+export type { PaymentProvider };
 
 export interface PlatformConfig {
   tenantToken: string;

@@ -8,7 +8,7 @@ import { type StoredOrderLine } from '../orders/orderLine';
 import { countOrdersOf } from '../orders/orderRows';
 import { applicantProgress, distributorData, estimate, teamLevels, waitingMoney, type TeamOrder } from './commission';
 import { APPROVED, WITHDRAWAL, creditedMoney, gradeOf, teamCounts, withdrawalSums, type DistributorRow, type GradeRow, type WithdrawalRow } from './repository';
-import { METHOD_NAMES } from './rules';
+import { METHOD_NAMES } from '../../contract/withdrawal';
 import { distributionSetting, teamDepth } from './settings';
 
 /** A customer's name for other customers: the name, else the mobile with its middle hidden. */
