@@ -5,7 +5,10 @@ import { ApiError, paged, type AreaHandlers, type Db, type OpContext } from '../
 import { pageOf } from '../fields';
 import { orderedGoodsIds } from '../orders/orderLine';
 import { detailRecord, listRecords } from './records';
-import { categoriesBelow, collectedGoodsIds, goodsRow, goodsWithTopCategory, searchGoods, toggleCollected, type CategoryRow } from './repository';
+import { categoriesBelow, type CategoryRow } from './categories';
+import { collectedGoodsIds, toggleCollected } from './favourites';
+import { goodsRow, goodsWithTopCategory } from './goods';
+import { searchGoods } from './search';
 
 const categoryRecord = (row: CategoryRow) => ({ id: row.id, pid: row.pid, title: row.title, images: row.images, adImage: '' });
 

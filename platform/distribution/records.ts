@@ -1,7 +1,7 @@
 /** The referral programme's records as the app reads them. */
 import { ORDER_STATE } from '../../contract/states';
 import type { CustomerCard } from '../account/repository';
-import type { GoodsRow, SkuRow } from '../catalogue/records';
+import type { GoodsRow, SkuRow } from '../catalogue/goods';
 import type { Db } from '../context';
 import { json, money } from '../fields';
 import { type StoredOrderLine } from '../orders/orderLine';

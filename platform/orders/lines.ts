@@ -6,7 +6,8 @@
  */
 import { NO, YES } from '../../contract/states';
 import { ladderTier } from '../catalogue/records';
-import { runningActivityOfSku, skusForSale } from '../catalogue/repository';
+import { skusForSale } from '../catalogue/goods';
+import { runningActivityOfSku } from '../catalogue/promotions';
 import type { Db } from '../context';
 import { json, money } from '../fields';
 import { cartRows } from './cartLines';

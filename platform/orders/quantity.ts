@@ -7,7 +7,7 @@
  */
 import { belowMinimum, minimumOrder } from '../../contract/quantity';
 import { runningActivity } from '../catalogue/records';
-import type { GoodsRow, SkuRow } from '../catalogue/records';
+import type { GoodsRow, SkuRow } from '../catalogue/goods';
 import { ApiError, type Db } from '../context';
 import { boughtQuantity } from './orderLine';
 

@@ -1,7 +1,7 @@
 /** Cart lines, addresses and orders in every state for the test customers, priced from the seeded catalogue. */
 import { NO, PAID_STATES, YES } from '../../contract/states';
 import { customerByMobile } from '../account/repository';
-import { defaultSku, skusForSale } from '../catalogue/repository';
+import { defaultSku, skusForSale } from '../catalogue/goods';
 import type { Db } from '../context';
 import { json, money } from '../fields';
 import { accountByKey, type TestAccount } from '../testAccounts';

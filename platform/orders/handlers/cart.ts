@@ -2,7 +2,7 @@
 import { NO, YES } from '../../../contract/states';
 import { requireMayBuy } from '../../account/rules';
 import { unitPrice } from '../../catalogue/records';
-import { anyGoods, goodsRow, skuById, skuOfGoods } from '../../catalogue/repository';
+import { anyGoods, goodsRow, skuById, skuOfGoods } from '../../catalogue/goods';
 import { ApiError, type Db, type OpContext, type OperationHandlers } from '../../context';
 import { money } from '../../fields';
 import { cartLines, groupByShop, linesTotal, publicLine } from '../lines';

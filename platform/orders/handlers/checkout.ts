@@ -8,7 +8,7 @@ import { providerOf } from '../../../contract/payment';
 import { ORDER_STATE, YES } from '../../../contract/states';
 import { requireMayBuy } from '../../account/rules';
 import { inReach, reachOf } from '../../catalogue/delivery';
-import { goodsRow, skuById, takeStock } from '../../catalogue/repository';
+import { goodsRow, skuById, takeStock } from '../../catalogue/goods';
 import { ApiError, type Db, type OperationHandlers } from '../../context';
 import { json, money } from '../../fields';
 import { usableHeldCards, usableHeldCoupons, useHeldCoupon } from '../../marketing/repository';

@@ -4,7 +4,7 @@
  * and the coupon come back and no payment can be made on it any more.
  */
 import { ORDER_STATE, AWAITING_PAYMENT } from '../../../contract/states';
-import { returnStock } from '../../catalogue/repository';
+import { returnStock } from '../../catalogue/goods';
 import type { Db, FastifyInstance, ModuleDeps } from '../../context';
 import { emit } from '../../core/events';
 import { releaseHeldCoupon } from '../../marketing/repository';

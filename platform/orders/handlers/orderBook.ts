@@ -1,7 +1,7 @@
 /** The customer's orders: list by state, detail, the two state changes the customer may make, and paying. */
 import { providerOf } from '../../../contract/payment';
 import { AWAITING_PAYMENT, ORDER_STATE, ORDER_STATES } from '../../../contract/states';
-import { goodsByIds } from '../../catalogue/repository';
+import { goodsByIds } from '../../catalogue/goods';
 import { ApiError, paged, type Db, type OperationHandlers } from '../../context';
 import { emit } from '../../core/events';
 import { json, pageOf } from '../../fields';
