@@ -21,10 +21,15 @@ const GoodsWithSku = shape({
  * stock.
  */
 export function plainSkus(db: Db, shopId: number): { goods: GoodsRow; sku: SkuRow }[] {
-  const rows = many(db, SkuId, `SELECT s.id FROM goods g JOIN skus s ON s.goods_id = g.id
+  const rows = many(
+    db,
+    SkuId,
+    `SELECT s.id FROM goods g JOIN skus s ON s.goods_id = g.id
         WHERE g.shop_id = ? AND g.status = ${YES} AND s.is_default = ${YES} AND s.inventory >= 50 AND s.set_num <= 1 AND s.limit_num = 0 AND s.sale_price >= 2
           AND json_extract(s.data, '$.enabledLadder') IS NOT ${YES} AND NOT EXISTS (SELECT 1 FROM activity_skus a WHERE a.sku_id = s.id)
-        ORDER BY g.id`, shopId);
+        ORDER BY g.id`,
+    shopId,
+  );
   return rows.map(({ id }) => {
     const sku = skuById(db, id) as SkuRow;
     return { sku, goods: anyGoods(db, sku.goods_id) as GoodsRow };
@@ -33,8 +38,14 @@ export function plainSkus(db: Db, shopId: number): { goods: GoodsRow; sku: SkuRo
 
 /** Up to `limit` goods on sale, each with one of its SKUs, for seeded order histories. */
 export function goodsWithOneSku(db: Db, limit: number) {
-  return many(db, GoodsWithSku, `SELECT g.id AS goods_id, s.id AS sku_id, g.title, g.data, s.unit_name, s.sale_price AS price, s.data AS sku_data
-       FROM goods g JOIN skus s ON s.goods_id = g.id WHERE g.status = ? GROUP BY g.id ORDER BY g.id LIMIT ?`, YES, limit);
+  return many(
+    db,
+    GoodsWithSku,
+    `SELECT g.id AS goods_id, s.id AS sku_id, g.title, g.data, s.unit_name, s.sale_price AS price, s.data AS sku_data
+       FROM goods g JOIN skus s ON s.goods_id = g.id WHERE g.status = ? GROUP BY g.id ORDER BY g.id LIMIT ?`,
+    YES,
+    limit,
+  );
 }
 
 /** The goods on sale of the given ids, each with its default SKU (else its first), in catalogue order. */

@@ -103,15 +103,29 @@ export function goodsOnSaleIds(db: Db): number[] {
 /** Ids of the goods on sale in a category and its sub-categories, in catalogue order. */
 export function goodsOfCategoryIds(db: Db, categoryId: number, limit: number): number[] {
   return (
-    many(db, GoodsId, 'SELECT g.id FROM goods g JOIN categories c ON c.id = g.category_id WHERE (c.id = ? OR c.pid = ?) AND g.status = ? ORDER BY g.sort, g.id LIMIT ?', categoryId, categoryId, YES, limit)
+    many(
+      db,
+      GoodsId,
+      'SELECT g.id FROM goods g JOIN categories c ON c.id = g.category_id WHERE (c.id = ? OR c.pid = ?) AND g.status = ? ORDER BY g.sort, g.id LIMIT ?',
+      categoryId,
+      categoryId,
+      YES,
+      limit,
+    )
   ).map((row) => row.id);
 }
 
 /** The goods on sale among the ids with their top-level category, in catalogue order. */
 export function goodsWithTopCategory(db: Db, ids: readonly number[]): (GoodsRow & { top_id: number })[] {
   if (ids.length === 0) return [];
-  return many(db, GoodsWithTop, `SELECT g.*, COALESCE(NULLIF(c.pid, 0), c.id) AS top_id FROM goods g JOIN categories c ON c.id = g.category_id
-       WHERE g.status = ? AND g.id IN (SELECT value FROM json_each(?)) ORDER BY g.sort, g.id`, YES, JSON.stringify(ids));
+  return many(
+    db,
+    GoodsWithTop,
+    `SELECT g.*, COALESCE(NULLIF(c.pid, 0), c.id) AS top_id FROM goods g JOIN categories c ON c.id = g.category_id
+       WHERE g.status = ? AND g.id IN (SELECT value FROM json_each(?)) ORDER BY g.sort, g.id`,
+    YES,
+    JSON.stringify(ids),
+  );
 }
 
 export type GoodsTotals = Omit<RowOf<typeof GoodsTotalsShape>, 'goods_id'>;
@@ -119,9 +133,14 @@ export type GoodsTotals = Omit<RowOf<typeof GoodsTotalsShape>, 'goods_id'>;
 /** Lowest sale price, total stock and the default unit of each of the goods, for list records; a goods without SKUs is left out. */
 export function goodsTotals(db: Db, goodsIds: readonly number[]): Map<number, GoodsTotals> {
   if (goodsIds.length === 0) return new Map();
-  const rows = many(db, GoodsTotalsShape, `SELECT s.goods_id, MIN(s.sale_price) AS minPrice, SUM(s.inventory) AS stock,
+  const rows = many(
+    db,
+    GoodsTotalsShape,
+    `SELECT s.goods_id, MIN(s.sale_price) AS minPrice, SUM(s.inventory) AS stock,
               (SELECT u.unit_name FROM skus u WHERE u.goods_id = s.goods_id ORDER BY u.is_default DESC, u.id LIMIT 1) AS unitName
-         FROM skus s WHERE s.goods_id IN (SELECT value FROM json_each(?)) GROUP BY s.goods_id`, JSON.stringify(goodsIds));
+         FROM skus s WHERE s.goods_id IN (SELECT value FROM json_each(?)) GROUP BY s.goods_id`,
+    JSON.stringify(goodsIds),
+  );
   return new Map(rows.map(({ goods_id, ...totals }) => [goods_id, totals]));
 }
 
@@ -182,7 +201,12 @@ export function skuRows(db: Db, goodsId: number): SkuRow[] {
 export function skusByPrice(db: Db, goodsIds: readonly number[]): Map<number, SkuRow[]> {
   const byGoods = new Map<number, SkuRow[]>();
   if (goodsIds.length === 0) return byGoods;
-  const rows = many(db, skusTable, 'SELECT * FROM skus WHERE goods_id IN (SELECT value FROM json_each(?)) ORDER BY goods_id, is_default DESC, sale_price, id', JSON.stringify(goodsIds));
+  const rows = many(
+    db,
+    skusTable,
+    'SELECT * FROM skus WHERE goods_id IN (SELECT value FROM json_each(?)) ORDER BY goods_id, is_default DESC, sale_price, id',
+    JSON.stringify(goodsIds),
+  );
   for (const sku of rows) {
     const list = byGoods.get(sku.goods_id);
     if (list) list.push(sku);
@@ -209,7 +233,12 @@ export function skusForSale(db: Db, skuIds: readonly number[]): Map<number, SkuF
   const skus = many(db, skusTable, 'SELECT * FROM skus WHERE id IN (SELECT value FROM json_each(?))', JSON.stringify(skuIds));
   const goods = new Map(goodsByIds(db, [...new Set(skus.map((sku) => sku.goods_id))]).map((row) => [row.id, row]));
   const shops = new Map(
-    many(db, ShopName, 'SELECT id, name FROM shops WHERE id IN (SELECT value FROM json_each(?))', JSON.stringify([...new Set([...goods.values()].map((row) => row.shop_id))])).map(
+    many(
+      db,
+      ShopName,
+      'SELECT id, name FROM shops WHERE id IN (SELECT value FROM json_each(?))',
+      JSON.stringify([...new Set([...goods.values()].map((row) => row.shop_id))]),
+    ).map(
       (row) => [row.id, row.name],
     ),
   );

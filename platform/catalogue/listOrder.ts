@@ -73,5 +73,12 @@ export function mergedInListOrder(db: Db, arm: string, ranges: Ranges, limit: nu
   if (ranges.length === 0) return [];
   const anchors = offset >= ANCHOR_STEP ? anchorsOf(db, arm, ranges, Math.floor(offset / ANCHOR_STEP)) : [];
   const { sql, params } = merged(arm, ranges, anchors[anchors.length - 1]);
-  return many(db, goodsTable, `SELECT g.* FROM (${sql} LIMIT ? OFFSET ?) p JOIN goods g ON g.id = p.id ORDER BY p.sort, p.id`, ...params, limit, offset - anchors.length * ANCHOR_STEP);
+  return many(
+    db,
+    goodsTable,
+    `SELECT g.* FROM (${sql} LIMIT ? OFFSET ?) p JOIN goods g ON g.id = p.id ORDER BY p.sort, p.id`,
+    ...params,
+    limit,
+    offset - anchors.length * ANCHOR_STEP,
+  );
 }

@@ -52,10 +52,17 @@ const SkuIdShape = shape({ sku_id: activitySkusTable.columns.sku_id });
 
 /** A SKU's running activity price and limit: of overlapping activities, the one ending first. */
 export function runningActivityOfSku(db: Db, skuId: number, now: number): (ActivityRow & { sales_price: number; limit_num: number }) | undefined {
-  return one(db, ActivityOfSku, `SELECT a.*, s.sales_price, s.limit_num
+  return one(
+    db,
+    ActivityOfSku,
+    `SELECT a.*, s.sales_price, s.limit_num
        FROM activity_skus s JOIN activities a ON a.id = s.activity_id
        WHERE s.sku_id = ? AND a.start_time <= ? AND a.end_time > ?
-       ORDER BY a.end_time LIMIT 1`, skuId, now, now);
+       ORDER BY a.end_time LIMIT 1`,
+    skuId,
+    now,
+    now,
+  );
 }
 
 /** The running activity of a type that ends first. */
@@ -74,14 +81,24 @@ export interface ActivitySkuRow {
 
 /** The SKUs of running activities of a type (or of one of them) whose goods are on sale, the activity ending first first. */
 export function runningActivitySkus(db: Db, type: number, now: number, activityId?: number): ActivitySkuRow[] {
-  return many(db, ActivitySku, `SELECT a.id AS activity_id, a.title, s.sku_id, s.sales_price, s.limit_num, k.goods_id
+  return many(
+    db,
+    ActivitySku,
+    `SELECT a.id AS activity_id, a.title, s.sku_id, s.sales_price, s.limit_num, k.goods_id
          FROM activities a
          JOIN activity_skus s ON s.activity_id = a.id
          JOIN skus k ON k.id = s.sku_id
          JOIN goods g ON g.id = k.goods_id
         WHERE a.activity_type = ? AND a.start_time <= ? AND a.end_time > ? AND g.status = ?
           AND (? IS NULL OR a.id = ?)
-        ORDER BY a.end_time, a.id, k.goods_id, s.sku_id`, type, now, now, YES, activityId ?? null, activityId ?? null);
+        ORDER BY a.end_time, a.id, k.goods_id, s.sku_id`,
+    type,
+    now,
+    now,
+    YES,
+    activityId ?? null,
+    activityId ?? null,
+  );
 }
 
 export function activityByTitle(db: Db, type: number, title: string): ActivityRow | undefined {

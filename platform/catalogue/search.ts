@@ -179,13 +179,26 @@ function goodsFilters(query: GoodsQuery): { clauses: string[]; params: (string |
 function mergedPage(db: Db, range: string, ranges: readonly (readonly (string | number)[])[], limit: number, offset: number): GoodsRow[] {
   if (ranges.length === 0) return [];
   const first = `SELECT id, sort FROM (${range} LIMIT ?)`;
-  return many(db, goodsTable, `SELECT g.* FROM (${ranges.map(() => first).join(' UNION ALL ')} ORDER BY sort, id LIMIT ? OFFSET ?) p JOIN goods g ON g.id = p.id ORDER BY p.sort, p.id`, ...ranges.flatMap((params) => [...params, offset + limit]), limit, offset);
+  return many(
+    db,
+    goodsTable,
+    `SELECT g.* FROM (${ranges.map(() => first).join(' UNION ALL ')} ORDER BY sort, id LIMIT ? OFFSET ?) p JOIN goods g ON g.id = p.id ORDER BY p.sort, p.id`,
+    ...ranges.flatMap((params) => [...params, offset + limit]),
+    limit,
+    offset,
+  );
 }
 
 /** The shops (within the filter's) with goods on sale whose titles hold a piece (up to `LONGEST_PIECE` characters), and how many each. */
 function pieceShops(db: Db, piece: string, shopIds: ReadonlySet<number> | null | undefined): { shop_id: number; n: number }[] {
   const within = shopIds ? `AND ${IN_SHOPS}` : '';
-  return many(db, PieceShop, `SELECT shop_id, n FROM title_piece_counts WHERE piece = ? AND status = ${YES} AND n > 0 ${within} ORDER BY shop_id`, piece, ...(shopIds ? [JSON.stringify([...shopIds])] : []));
+  return many(
+    db,
+    PieceShop,
+    `SELECT shop_id, n FROM title_piece_counts WHERE piece = ? AND status = ${YES} AND n > 0 ${within} ORDER BY shop_id`,
+    piece,
+    ...(shopIds ? [JSON.stringify([...shopIds])] : []),
+  );
 }
 
 /** A page of the goods on sale whose title contains the keyword (within the filters), with their number. */
@@ -226,7 +239,12 @@ function keywordPage(db: Db, query: GoodsQuery): { rows: GoodsRow[]; total: numb
     // holding the keyword's rarest longest piece in list order (in each shop),
     // testing each title, than by gathering and ordering every match.
     const pieces = characters.slice(LONGEST_PIECE - 1).map((_, i) => characters.slice(i, i + LONGEST_PIECE).join(''));
-    const rarest = one(db, PieceCount, `SELECT piece, SUM(n) AS n FROM title_piece_counts WHERE status = ${YES} AND piece IN (SELECT value FROM json_each(?)) GROUP BY piece ORDER BY n, piece LIMIT 1`, JSON.stringify(pieces));
+    const rarest = one(
+      db,
+      PieceCount,
+      `SELECT piece, SUM(n) AS n FROM title_piece_counts WHERE status = ${YES} AND piece IN (SELECT value FROM json_each(?)) GROUP BY piece ORDER BY n, piece LIMIT 1`,
+      JSON.stringify(pieces),
+    );
     if (rarest && (query.offset + query.limit) * rarest.n < total * total) {
       const range = `SELECT t.goods_id AS id, t.sort FROM title_pieces t JOIN goods g ON g.id = t.goods_id
                       WHERE t.piece = ? AND t.status = ${YES} AND t.shop_id = ? AND instr(g.title, ?) > 0 ORDER BY t.sort, t.goods_id`;
@@ -234,7 +252,15 @@ function keywordPage(db: Db, query: GoodsQuery): { rows: GoodsRow[]; total: numb
       return { rows: mergedPage(db, range, ranges, query.limit, query.offset), total };
     }
   }
-  const rows = many(db, goodsTable, `SELECT * FROM goods WHERE status = ${YES} AND ${where} ORDER BY sort, id LIMIT ? OFFSET ?`, phrase, ...params, query.limit, query.offset);
+  const rows = many(
+    db,
+    goodsTable,
+    `SELECT * FROM goods WHERE status = ${YES} AND ${where} ORDER BY sort, id LIMIT ? OFFSET ?`,
+    phrase,
+    ...params,
+    query.limit,
+    query.offset,
+  );
   return { rows, total };
 }
 

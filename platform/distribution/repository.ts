@@ -147,10 +147,12 @@ const TeamLevelCount = shape({ level: Type.Number(), members: Type.Number(), dis
 /** The customers below a customer down to `depth` levels, each at the nearest level it is reached. */
 export function teamOf(db: Db, rootCustomerId: number, depth: number): TeamMember[] {
   if (depth <= 0) return [];
-  return many(db, TeamMemberShape, `${TEAM_CTE} SELECT customer_id AS customerId, MIN(team_level) AS level FROM team GROUP BY customer_id ORDER BY level, customer_id`, {
-    root: rootCustomerId,
-    depth,
-  });
+  return many(
+    db,
+    TeamMemberShape,
+    `${TEAM_CTE} SELECT customer_id AS customerId, MIN(team_level) AS level FROM team GROUP BY customer_id ORDER BY level, customer_id`,
+    { root: rootCustomerId, depth },
+  );
 }
 
 /** Per level of a team: how many members, and how many of them are approved distributors. */
@@ -308,7 +310,12 @@ export function insertWithdrawal(db: Db, row: Omit<WithdrawalRow, 'id'>): number
 }
 
 export function withdrawalSums(db: Db, distributorId: number): Map<number, number> {
-  const rows = many(db, WithdrawalTotal, 'SELECT audit_status, coalesce(sum(money), 0) AS total FROM commission_withdrawals WHERE distributor_id = ? GROUP BY audit_status', distributorId);
+  const rows = many(
+    db,
+    WithdrawalTotal,
+    'SELECT audit_status, coalesce(sum(money), 0) AS total FROM commission_withdrawals WHERE distributor_id = ? GROUP BY audit_status',
+    distributorId,
+  );
   return new Map(rows.map((row) => [row.audit_status, row.total]));
 }
 
@@ -317,7 +324,12 @@ export function withdrawalPage(db: Db, distributorId: number, state: number, lim
   const filter = state ? 'AND audit_status = @state' : '';
   const params = { id: distributorId, state };
   const total = count(db, `SELECT count(*) AS n FROM commission_withdrawals WHERE distributor_id = @id ${filter}`, params);
-  const rows = many(db, commissionWithdrawalsTable, `SELECT * FROM commission_withdrawals WHERE distributor_id = @id ${filter} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`, { ...params, limit, offset });
+  const rows = many(
+    db,
+    commissionWithdrawalsTable,
+    `SELECT * FROM commission_withdrawals WHERE distributor_id = @id ${filter} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+    { ...params, limit, offset },
+  );
   return { rows, total };
 }
 

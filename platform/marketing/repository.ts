@@ -192,14 +192,28 @@ export function recordPaymentGrant(db: Db, customerId: number, amount: number, h
 
 /** The coupons the customer's latest payment of an amount since `since` earned; empty when it earned none or there was none. */
 export function latestPaymentGrant(db: Db, customerId: number, amount: number, since: number): HeldCouponRow[] {
-  const grant = one(db, GrantedIds, 'SELECT held_ids FROM payment_grants WHERE customer_id = ? AND amount_cents = ? AND granted_at >= ? ORDER BY granted_at DESC, id DESC LIMIT 1', customerId, Math.round(amount * 100), since);
+  const grant = one(
+    db,
+    GrantedIds,
+    'SELECT held_ids FROM payment_grants WHERE customer_id = ? AND amount_cents = ? AND granted_at >= ? ORDER BY granted_at DESC, id DESC LIMIT 1',
+    customerId,
+    Math.round(amount * 100),
+    since,
+  );
   if (!grant) return [];
   return many(db, HeldCoupon, `${HELD_SELECT} WHERE cc.customer_id = ? AND cc.id IN (SELECT value FROM json_each(?)) ORDER BY cc.id`, customerId, grant.held_ids);
 }
 
 /** The coupons a customer can use at `now`, the largest reduction first. */
 export function usableHeldCoupons(db: Db, customerId: number, now: number): HeldCouponRow[] {
-  return many(db, HeldCoupon, `${HELD_SELECT} WHERE cc.customer_id = ? AND cc.state = ${HELD_COUPON.usable} AND cc.start_time <= ? AND cc.end_time > ? ORDER BY c.reduce_price DESC, cc.id`, customerId, now, now);
+  return many(
+    db,
+    HeldCoupon,
+    `${HELD_SELECT} WHERE cc.customer_id = ? AND cc.state = ${HELD_COUPON.usable} AND cc.start_time <= ? AND cc.end_time > ? ORDER BY c.reduce_price DESC, cc.id`,
+    customerId,
+    now,
+    now,
+  );
 }
 
 /** Which held coupons a customer's coupon list shows for a state: usable, used, or expired (marked or past their end). */
@@ -216,7 +230,12 @@ export function heldCouponPage(db: Db, customerId: number, state: number, now: n
   const where = HELD_STATES[state] as string;
   const params = { customer: customerId, now };
   const total = count(db, `SELECT COUNT(*) AS n FROM customer_coupons cc WHERE cc.customer_id = @customer AND ${where}`, params);
-  const rows = many(db, HeldCoupon, `${HELD_SELECT} WHERE cc.customer_id = @customer AND ${where} ORDER BY cc.received_at DESC, cc.id DESC LIMIT @limit OFFSET @offset`, { ...params, limit, offset });
+  const rows = many(
+    db,
+    HeldCoupon,
+    `${HELD_SELECT} WHERE cc.customer_id = @customer AND ${where} ORDER BY cc.received_at DESC, cc.id DESC LIMIT @limit OFFSET @offset`,
+    { ...params, limit, offset },
+  );
   return { rows, total };
 }
 
@@ -274,7 +293,12 @@ const HELD_NOW = `cv.state = ${YES} AND cv.start_time <= @now AND (cv.end_time =
 
 /** The customer's valid holding of a card, the newest. */
 export function heldCard(db: Db, customerId: number, cardId: number, now: number): { id: number; end_time: number } | undefined {
-  return one(db, HeldCard, `SELECT cv.id, cv.end_time FROM customer_vip_cards cv WHERE cv.customer_id = @customer AND cv.vip_card_id = @card AND ${HELD_NOW} ORDER BY cv.id DESC LIMIT 1`, { customer: customerId, card: cardId, now });
+  return one(
+    db,
+    HeldCard,
+    `SELECT cv.id, cv.end_time FROM customer_vip_cards cv WHERE cv.customer_id = @customer AND cv.vip_card_id = @card AND ${HELD_NOW} ORDER BY cv.id DESC LIMIT 1`,
+    { customer: customerId, card: cardId, now },
+  );
 }
 
 /** Whether the customer holds a valid card (any card, or the given one). */

@@ -39,7 +39,14 @@ export function defaultAddress(db: Db, customerId: number): AddressRow | undefin
 
 /** A page of a customer's addresses, the default first, then the newest. */
 export function addressPage(db: Db, customerId: number, limit: number, offset: number): AddressRow[] {
-  return many(db, addressesTable, `SELECT * FROM addresses WHERE customer_id = ? ORDER BY default_status = ${YES} DESC, id DESC LIMIT ? OFFSET ?`, customerId, limit, offset);
+  return many(
+    db,
+    addressesTable,
+    `SELECT * FROM addresses WHERE customer_id = ? ORDER BY default_status = ${YES} DESC, id DESC LIMIT ? OFFSET ?`,
+    customerId,
+    limit,
+    offset,
+  );
 }
 
 export const addressCount = (db: Db, customerId: number) => count(db, 'SELECT COUNT(*) AS n FROM addresses WHERE customer_id = ?', customerId);

@@ -64,7 +64,12 @@ const LineGoods = shape({ goods_id: orderLinesTable.columns.goods_id });
 
 /** Goods a customer has ordered at any time. */
 export function orderedGoodsIds(db: Db, customerId: number): number[] {
-  return many(db, LineGoods, 'SELECT DISTINCT l.goods_id FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE o.customer_id = ?', customerId).map((row) => row.goods_id);
+  return many(
+    db,
+    LineGoods,
+    'SELECT DISTINCT l.goods_id FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE o.customer_id = ?',
+    customerId,
+  ).map((row) => row.goods_id);
 }
 
 const SoldOfSku = shape({ sku_id: orderLinesTable.columns.sku_id, sold: Type.Number() });

@@ -103,11 +103,12 @@ function orderFilter(query: OrderQuery) {
 
 export function ordersOf(db: Db, query: OrderQuery): OrderRow[] {
   const { where, params } = orderFilter(query);
-  return many(db, ordersTable, `SELECT * FROM orders WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`, {
-    ...params,
-    limit: query.limit ?? -1,
-    offset: query.offset ?? 0,
-  });
+  return many(
+    db,
+    ordersTable,
+    `SELECT * FROM orders WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+    { ...params, limit: query.limit ?? -1, offset: query.offset ?? 0 },
+  );
 }
 
 export function countOrdersOf(db: Db, query: OrderQuery): number {
@@ -146,7 +147,13 @@ export function paidSince(db: Db, customerId: number, since: number): { orderTot
 
 /** Orders still waiting for payment that were placed before `before`, oldest first. */
 export function unpaidOrdersPlacedBefore(db: Db, before: number): OrderRow[] {
-  return many(db, ordersTable, 'SELECT * FROM orders WHERE order_status IN (SELECT value FROM json_each(?)) AND created_at <= ? ORDER BY created_at, id', ids(AWAITING_PAYMENT), before);
+  return many(
+    db,
+    ordersTable,
+    'SELECT * FROM orders WHERE order_status IN (SELECT value FROM json_each(?)) AND created_at <= ? ORDER BY created_at, id',
+    ids(AWAITING_PAYMENT),
+    before,
+  );
 }
 
 /** Moves an order from one state to another; false when it was no longer in the first. */
