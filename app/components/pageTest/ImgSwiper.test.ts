@@ -3,9 +3,6 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import PageDesign, { type DesignModule } from './PageDesign.vue';
 
-// The footer's artwork lives in the app's public folder, which component tests do not serve.
-vi.mock('./PlatformFooter.vue', () => ({ default: { render: () => null } }));
-
 beforeEach(() => {
   localStorage.clear();
   setActivePinia(createPinia());
