@@ -24,7 +24,7 @@ export const BASIC_FIELDS = [
 export const defaultSettings: Record<string, unknown> = {
   personnelReview: YES,
   shop: '鲜丰肉业批发',
-  images: '/static/img/logo.png',
+  images: '/static/img/108.png',
   /** Prices: 5 for everybody, 4 only for approved customers. */
   goodsPrice: 5,
   /** Stock: 5 as 有货/无货, 6 as the number left. */
