@@ -5,6 +5,7 @@ import { getSetting, setSetting } from '../platform/settingsStore';
 import { SETTING_NAME } from '../platform/distribution/settings';
 import { setupJourneys, type Journey } from './harness';
 import { addressOf as path } from './steps';
+import { act } from './waits';
 
 const journeys = setupJourneys();
 const GREEN = 'rgb(25, 190, 107)';
@@ -237,9 +238,8 @@ describe('team, grades and ranking', () => {
     expect({ counters: await boxOf(counters), tabs: await boxOf(tabs) }).toEqual(fixed);
     expect(await page.locator('.page-scroll:visible').evaluate((el) => el.scrollTop)).toBe(0);
     // The list's own end fetches the next page.
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await act(page, () => list.evaluate((el) => el.scrollTo(0, el.scrollHeight)), { reply: 'getAllSub', where: (body) => body.level === 1 && body.page === 2 });
     await expect.poll(() => page.locator('.member').count()).toBeGreaterThanOrEqual(20);
-    expect(await bodiesOf(j, 'getAllSub')).toContainEqual(expect.objectContaining({ level: 1, page: 2 }));
     expect({ counters: await boxOf(counters), tabs: await boxOf(tabs) }).toEqual(fixed);
 
     // One level: no tabs, and the list is the screen less 82 px.

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import PageDesign, { type DesignModule } from './PageDesign.vue';
+// Loaded with the file, so the page's lazy load of the widget is quick.
+import './ImgSwiper.vue';
 
 beforeEach(() => {
   localStorage.clear();
