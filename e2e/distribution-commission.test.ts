@@ -232,15 +232,14 @@ describe('team, grades and ranking', () => {
     await expect.poll(() => page.locator('.member').count()).toBe(10);
     const fixed = { counters: await boxOf(counters), tabs: await boxOf(tabs) };
 
+    // Scrolled to its own end, the list fetches the next page; the page itself does not move.
     await list.hover();
-    await page.mouse.wheel(0, 300);
-    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await act(page, () => page.mouse.wheel(0, 300), { reply: 'getAllSub', where: (body) => body.level === 1 && body.page === 2 });
+    await expect.poll(() => page.locator('.member').count()).toBeGreaterThanOrEqual(20);
+    await list.evaluate((el) => el.scrollTo(0, 600));
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(600);
     expect({ counters: await boxOf(counters), tabs: await boxOf(tabs) }).toEqual(fixed);
     expect(await page.locator('.page-scroll:visible').evaluate((el) => el.scrollTop)).toBe(0);
-    // The list's own end fetches the next page.
-    await act(page, () => list.evaluate((el) => el.scrollTo(0, el.scrollHeight)), { reply: 'getAllSub', where: (body) => body.level === 1 && body.page === 2 });
-    await expect.poll(() => page.locator('.member').count()).toBeGreaterThanOrEqual(20);
-    expect({ counters: await boxOf(counters), tabs: await boxOf(tabs) }).toEqual(fixed);
 
     // One level: no tabs, and the list is the screen less 82 px.
     distributionSettings(j, { level: 1 });
