@@ -27,8 +27,6 @@ export const integer = (constraints = '') => number(declared('INTEGER NOT NULL',
 export const real = (constraints = '') => number(declared('REAL NOT NULL', constraints));
 export const text = (constraints = '') => Type.String({ sql: declared('TEXT NOT NULL', constraints) });
 export const integerOrNull = (constraints = '') => nullableNumber(declared('INTEGER', constraints));
-export const realOrNull = (constraints = '') => nullableNumber(declared('REAL', constraints));
-export const textOrNull = (constraints = '') => Type.Union([Type.String(), Type.Null()], { sql: declared('TEXT', constraints) });
 
 // ---------------------------------------------------------------- shapes
 
