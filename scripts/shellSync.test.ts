@@ -12,7 +12,7 @@ import { IDENTITY_SETTINGS, SAMPLE_MERCHANT, type MerchantIdentity } from '../ap
 
 const repo = join(import.meta.dirname, '..');
 const MERCHANT_FILE = 'scripts/fixtures/merchant.test-shop.json';
-const merchant = JSON.parse(readFileSync(join(repo, MERCHANT_FILE), 'utf8')) as MerchantIdentity;
+const merchant = JSON.parse(readFileSync(join(repo, MERCHANT_FILE), 'utf8')) as MerchantIdentity & Record<'ORLO_URL', string>;
 const host = new URL(merchant.APP_WEB_URL).host;
 const sampleHost = new URL(SAMPLE_MERCHANT.APP_WEB_URL).host;
 
@@ -82,7 +82,7 @@ describe('a release sync', () => {
   test('with the release keys set, only the identity settings left at the sample are named; a local trial goes through', () => {
     // With the release keys but the sample's identity still in place, only the identity is named.
     const { status, output } = sync(['master', 'android'], {
-      ORLO_URL: merchant.ORLO_URL as string,
+      ORLO_URL: merchant.ORLO_URL,
       TENANT_TOKEN: '9a8b7c6d5e4f30211203f4e5d6c7b8a9',
       GDMap_key: '1b2c3d4e5f60718293a4b5c6d7e8f901',
       QINIU_URL: 'https://img.harbour-grocer.test/',
