@@ -35,6 +35,8 @@ export default defineConfig({
           maxWorkers: 6,
           testTimeout: 90000,
           hookTimeout: 120000,
+          // A busy machine draws a screen in seconds, not in the 1 s a poll waits by default.
+          expect: { poll: { timeout: 15000 } },
           globalSetup: ['e2e/globalSetup.ts'],
         },
       },

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { rowsLoaded, setupJourneys, type Journey } from './harness';
+import { act } from './waits';
 
 const journeys = setupJourneys();
 const NO_PICTURE = { startUpPage: null };
@@ -115,11 +116,16 @@ describe('category tab', () => {
 
     // A sub-category from the drop-down: the strip marks it, the left column keeps its parent.
     await page.getByRole('button', { name: '展开' }).click();
-    await page.locator('.cate-four__drop').getByRole('button', { name: '猪副产品' }).click();
+    // The list before held 10 rows too: only the new first goods proves the new list.
+    await act(
+      page,
+      () => page.locator('.cate-four__drop').getByRole('button', { name: '猪副产品' }).click(),
+      { reply: 'getGoodsByCategory' },
+      { first: list.locator('.shop-list__title'), hasText: '猪蹄' },
+    );
     await expect.poll(loaded).toBe(10);
-    expect(await page.locator('.cate-four__drop').count()).toBe(0);
+    await expect.poll(() => page.locator('.cate-four__drop').count()).toBe(0);
     await page.locator('.cate-four .cate-side [aria-current="true"]').getByText('猪肉').waitFor();
-    expect(await page.locator('.cate-four .shop-list__title').first().textContent()).toContain('猪蹄');
 
     // A top-level category without children hides the strip.
     await page.getByRole('button', { name: '冻品' }).click();

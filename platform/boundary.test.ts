@@ -10,9 +10,9 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, onTestFinished, test, vi } from 'vitest';
 import { createPlatform, type Platform } from './platform';
 import { startTestPlatform, type TestPlatform } from './testing';
-import { LIMITS } from './limits';
+import { LIMITS } from './http/limits';
 import { RETIRE_GRACE_SECONDS } from './auth';
-import { DISABLED_MESSAGE } from './accountStates';
+import { DISABLED_MESSAGE } from './account/rules';
 
 const TENANT = { token: '5f2b8c1e9a7d4e3f8b6c2a1d0e9f7a6b' };
 const json = { 'content-type': 'application/json' };
@@ -208,7 +208,7 @@ describe('request log', () => {
       for (const personal of ['陈建国', '6222020200112233445', '110105199001011234']) expect(log).not.toContain(personal);
 
       // Measured in a process of its own, collected before and after, so only what stays is counted.
-      const run = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', join(import.meta.dirname, 'fixtures', 'requestLogMemory.ts')], { encoding: 'utf8', timeout: 100000 });
+      const run = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', join(import.meta.dirname, 'testing', 'requestLogMemory.ts')], { encoding: 'utf8', timeout: 100000 });
       const { growthMb, heldBytes } = JSON.parse(run.stdout.trim().split('\n').at(-1) ?? '{}') as { growthMb: number; heldBytes: number };
       expect(heldBytes).toBeLessThan(3 * 1024 * 1024);
       expect(growthMb).toBeLessThan(50);

@@ -3,7 +3,7 @@ import Database, { type Statement } from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Db, PlatformConfig, PlatformModule } from './context';
-import { limitsTable } from './limits';
+import { limitsTable } from './http/limits';
 import { hasSetting, setSetting, settingsTable } from './settingsStore';
 
 const SEEDED_MARKER = '__seeded';

@@ -485,6 +485,16 @@ export function insertSku(db: Db, sku: Omit<SkuRow, 'id'>): number {
   return Number(lastInsertRowid);
 }
 
+/** Changes a SKU's stock, minimum order and own purchase limit (the merchant's back office). */
+export function setSkuTerms(db: Db, skuId: number, terms: Partial<Pick<SkuRow, 'inventory' | 'set_num' | 'limit_num'>>): void {
+  db.prepare('UPDATE skus SET inventory = coalesce(?, inventory), set_num = coalesce(?, set_num), limit_num = coalesce(?, limit_num) WHERE id = ?').run(
+    terms.inventory ?? null,
+    terms.set_num ?? null,
+    terms.limit_num ?? null,
+    skuId,
+  );
+}
+
 export function skuById(db: Db, skuId: number): SkuRow | undefined {
   return db.prepare('SELECT * FROM skus WHERE id = ?').get(skuId) as SkuRow | undefined;
 }

@@ -1,11 +1,11 @@
 /** The operations of the referral programme. */
 import { NO, ORDER_STATE, ORDER_STATES } from '../../contract/states';
 import { customerCards, identityOfCustomer } from '../account/repository';
-import { isApproved, isDisabled } from '../account/rules';
+import { isApproved } from '../account/rules';
 import { goodsByIds, goodsWithDefaultSku } from '../catalogue/repository';
 import type { OperationName } from '../../contract/operations';
 import type { RequestOf } from '../../contract/shapes';
-import { ApiError, paged, type CustomerRow, type OpContext, type OperationHandlers } from '../context';
+import { ApiError, paged, type OperationHandlers, type SignedInContext } from '../context';
 import { json, money, pageOf } from '../fields';
 import { getSetting } from '../settingsStore';
 import { countOrdersOf, orderById, orderLinesOf, purchaseTotals } from '../orders/repository';
@@ -35,8 +35,8 @@ import { distributionSetting, teamDepth, TEXT_SETTING_NAME, type DistributionSet
 const PAY_TYPE_TEXT: Record<number, string> = { 1: '微信支付', 2: '支付宝', 3: '货到付款', 4: '到店自提' };
 
 /** The session's approved distributor record; everything a distributor reads is scoped by it. */
-function approvedDistributor(ctx: OpContext): DistributorRow {
-  const row = distributorOf(ctx.db, (ctx.customer as CustomerRow).id);
+function approvedDistributor(ctx: SignedInContext): DistributorRow {
+  const row = distributorOf(ctx.db, ctx.customer.id);
   if (!row || row.state !== APPROVED) throw new ApiError('您还不是分销商');
   return row;
 }
@@ -102,9 +102,8 @@ export const distributionOperations: OperationHandlers<DistributionOperation> = 
   },
 
   getInfoBusinessman: {
-    auth: 'required',
     handle: ({ db, customer }) => {
-      const row = distributorOf(db, (customer as CustomerRow).id);
+      const row = distributorOf(db, customer.id);
       if (!row) return {};
       // The centre shows the grade reached, with its rates.
       return businessmanRecord(db, row.state === APPROVED ? upgradeGrade(db, row) : row);
@@ -112,13 +111,11 @@ export const distributionOperations: OperationHandlers<DistributionOperation> = 
   },
 
   applicationBusinessman: {
-    auth: 'required',
     handle: (ctx) => {
       const { db, fields, now } = ctx;
-      const customer = ctx.customer as CustomerRow;
+      const { customer } = ctx;
       const settings = distributionSetting(db);
       if (teamDepth(db) === 0) throw new ApiError('商家暂未开启分销');
-      if (isDisabled(customer)) throw new ApiError('账号已被禁用');
       if (!isApproved(customer)) throw new ApiError('资料审核通过后才能申请');
       const claimed = fields.customerId ?? customer.id;
       if (claimed !== customer.id) throw new ApiError('申请人与登录账号不符');
@@ -147,11 +144,10 @@ export const distributionOperations: OperationHandlers<DistributionOperation> = 
 
   // The id is the referrer's customer id, as the distributor's poster and share path carry it.
   relationshipBusinessman: {
-    auth: 'required',
     handle(ctx) {
       const referrerId = ctx.fields.businessmanId ?? 0;
       if (!referrerId) return null;
-      const customer = ctx.customer as CustomerRow;
+      const { customer } = ctx;
       if (referrerId === customer.id) throw new ApiError('不能将自己设为推荐人');
       // Checked and linked in one transaction: two customers linking to each other at once would close a loop.
       return ctx.db.transaction(() => {
@@ -171,7 +167,6 @@ export const distributionOperations: OperationHandlers<DistributionOperation> = 
   },
 
   getAllSub: {
-    auth: 'required',
     handle: (ctx) => {
       const distributor = approvedDistributor(ctx);
       const { db, fields } = ctx;
@@ -203,7 +198,6 @@ export const distributionOperations: OperationHandlers<DistributionOperation> = 
   },
 
   getAllGrade: {
-    auth: 'optional',
     handle: ({ db, customer }) => {
       const distributor = customer ? distributorOf(db, customer.id) : undefined;
       const measured = distributor?.state === APPROVED ? gradeProgress(db, distributor) : {};
@@ -224,7 +218,6 @@ export const distributionOperations: OperationHandlers<DistributionOperation> = 
 
   // Names, pictures and earnings of other customers: only for signed-in customers.
   commissionTop: {
-    auth: 'required',
     handle: ({ db }) => {
       const top = topEarners(db, 20);
       const cards = new Map(customerCards(db, top.map((row) => row.customer_id)).map((card) => [card.id, card]));
@@ -238,7 +231,6 @@ export const distributionOperations: OperationHandlers<DistributionOperation> = 
   },
 
   getCommissionOrder: {
-    auth: 'required',
     handle: (ctx) => {
       const distributor = approvedDistributor(ctx);
       const { db, fields } = ctx;
@@ -258,7 +250,6 @@ export const distributionOperations: OperationHandlers<DistributionOperation> = 
   },
 
   getCommissionOrderInfo: {
-    auth: 'required',
     handle: (ctx) => {
       const distributor = approvedDistributor(ctx);
       const { db } = ctx;
@@ -292,7 +283,6 @@ export const distributionOperations: OperationHandlers<DistributionOperation> = 
   },
 
   WithdrawalsAdd: {
-    auth: 'required',
     handle: (ctx) => {
       const { db, fields, now } = ctx;
       const distributor = approvedDistributor(ctx);
@@ -324,7 +314,6 @@ export const distributionOperations: OperationHandlers<DistributionOperation> = 
   },
 
   CommissionWithdrawalsGetAll: {
-    auth: 'required',
     handle: (ctx) => {
       const distributor = approvedDistributor(ctx);
       const state = ctx.fields.auditStatus ?? 0;
@@ -335,7 +324,6 @@ export const distributionOperations: OperationHandlers<DistributionOperation> = 
   },
 
   CommissionWithdrawalsDetail: {
-    auth: 'required',
     handle: (ctx) => {
       const distributor = approvedDistributor(ctx);
       const id = ctx.id;
@@ -346,7 +334,6 @@ export const distributionOperations: OperationHandlers<DistributionOperation> = 
   },
 
   byteCreateQRCode: {
-    auth: 'required',
     handle: (ctx) => qrPath(approvedDistributor(ctx).customer_id),
   },
 };

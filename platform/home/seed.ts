@@ -15,7 +15,7 @@ import {
   skusByPrice,
 } from '../catalogue/repository';
 import type { Db } from '../context';
-import { GRANT } from '../marketing/coupons';
+import { GRANT } from '../marketing/handlers/coupons';
 import { ordinaryCouponIds } from '../marketing/repository';
 import { setSetting } from '../settingsStore';
 import type { Rec } from './records';

@@ -9,9 +9,9 @@ import type { Db } from '../context';
 import { customerByMobile } from '../account/repository';
 import { HELD_COUPON } from './repository';
 import { accountByKey } from '../testAccounts';
-import type { CouponData } from './coupons';
+import type { CouponData } from './handlers/coupons';
 import { DAY } from './time';
-import type { VipCardData } from './vipCards';
+import type { VipCardData } from './handlers/vipCards';
 
 interface SeedCard extends VipCardData {
   id: number;

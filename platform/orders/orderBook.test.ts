@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { on } from '../events';
+import { on } from '../core/events';
 import { startTestPlatform, type TestPlatform } from '../testing';
 
 let t: TestPlatform;

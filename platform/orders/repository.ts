@@ -7,7 +7,7 @@
  */
 import { AWAITING_PAYMENT, NO, ORDER_STATE, PAID_STATES, YES } from '../../contract/states';
 import type { Db } from '../context';
-import type { PaymentRecord } from '../events';
+import type { PaymentRecord } from '../core/events';
 import type { OrderLineRow } from './orderLine';
 
 export const ordersTables = /* sql */ `
