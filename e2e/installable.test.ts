@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { setupJourneys } from './harness';
+import { act } from './waits';
 
 const journeys = setupJourneys();
 const QUIET = { appVersion: { version: '1.0.5', downloadUrl: '' } };
@@ -63,8 +64,7 @@ describe('installable web app', () => {
     await expect.poll(themeColor).toBe('#ffffff');
 
     // The user centre draws its own header.
-    await page.locator('[data-tab-index="3"]').click();
-    await page.locator('[data-route="pages/user/user"]').waitFor();
+    await act(page, () => page.locator('[data-tab-index="3"]').click(), { shows: page.locator('[data-route="pages/user/user"]') });
     await expect.poll(themeColor).toBe('#ff2d2d');
 
     // The distribution centre paints its bar in the programme's colour; the status bar follows.

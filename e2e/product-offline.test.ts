@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { setupJourneys } from './harness';
+import { act } from './waits';
 
 const journeys = setupJourneys();
 const QUIET = { startUpPage: null, appVersion: { version: '1.0.5', downloadUrl: '' } };
@@ -24,8 +25,7 @@ describe('a product link opened offline', () => {
     expect(await page.getByText('加入购物车').count()).toBe(0);
 
     await context.setOffline(false);
-    await failure.getByRole('button', { name: '重新加载' }).click();
-    await page.locator('.product__title').waitFor();
+    await act(page, () => failure.getByRole('button', { name: '重新加载' }).click(), { reply: 'getGoodsDetail' }, { shows: page.locator('.product__title') });
     await expect.poll(() => page.locator('.product__title').textContent()).toContain(title);
     await page.locator('.product__bar').getByRole('button', { name: '加入购物车' }).waitFor();
     expect(await page.getByText('网络异常', { exact: true }).count()).toBe(0);

@@ -4,6 +4,7 @@ import { describe, expect, test } from 'vitest';
 import { SAMPLE_MERCHANT } from '../app/merchant';
 import { setupJourneys, type Journey } from './harness';
 import { SimulatedShell } from './nativeShell';
+import { act } from './waits';
 
 const journeys = setupJourneys();
 const QUIET = { startUpPage: null, appVersion: { version: '1.0.5', downloadUrl: '' } };
@@ -56,8 +57,8 @@ describe('consent in the shells', () => {
     await dialog.getByRole('button', { name: '《用户协议》' }).click();
     await expect.poll(() => shell.callsOf('Browser', 'open').map((call) => call.options.url)).toEqual([SAMPLE_MERCHANT.APP_PRIVACY_URL, SAMPLE_MERCHANT.APP_AGREEMENT_URL]);
 
-    await dialog.getByRole('button', { name: '不同意' }).click();
     const refusal = page.getByRole('dialog').filter({ hasText: '温馨提示' });
+    await act(page, () => dialog.getByRole('button', { name: '不同意' }).click(), { shows: refusal.getByRole('button', { name: '再次查看' }) });
     await expect.poll(() => refusal.textContent()).toContain('后才能使用本应用');
     await shoot(page, 'consent-refused-375.png');
     await refusal.getByRole('button', { name: '退出应用' }).click();
@@ -69,9 +70,8 @@ describe('consent in the shells', () => {
     expect(shell.callsOf('Geolocation')).toEqual([]);
     expect(shell.preferences.size).toBe(0);
 
-    await refusal.getByRole('button', { name: '再次查看' }).click();
-    await dialog.getByRole('button', { name: '同意', exact: true }).click();
-    await page.locator(HOME_WIDGET).first().waitFor();
+    await act(page, () => refusal.getByRole('button', { name: '再次查看' }).click(), { shows: dialog.getByRole('button', { name: '同意', exact: true }) });
+    await act(page, () => dialog.getByRole('button', { name: '同意', exact: true }).click(), { reply: 'getBasicField' }, { shows: page.locator(HOME_WIDGET).first() });
     expect(shell.preferences.get(CONSENT_KEY)).toBe(SAMPLE_MERCHANT.APP_PRIVACY_VERSION);
     // The start-up flow ran after the agreement: settings asked for, the position read.
     await expect.poll(() => shell.callsOf('Geolocation', 'getCurrentPosition').length).toBeGreaterThan(0);
@@ -84,8 +84,7 @@ describe('consent in the shells', () => {
     for (const before of [async () => undefined, () => page.evaluate(() => localStorage.clear())]) {
       await before();
       const asked = shell.callsOf('Preferences', 'get').length;
-      await page.reload();
-      await page.locator(HOME_WIDGET).first().waitFor();
+      await act(page, () => page.reload(), { reply: 'getBasicField' }, { shows: page.locator(HOME_WIDGET).first() });
       expect(shell.callsOf('Preferences', 'get').length).toBe(asked + 1);
       expect(await consentDialog(page).count()).toBe(0);
     }
@@ -102,12 +101,10 @@ describe('consent in the shells', () => {
     const shell = new SimulatedShell('ios');
     const { j, sent } = await openShell(shell);
     const { page } = j;
-    await consentDialog(page).getByRole('button', { name: '不同意' }).click();
     const refusal = page.getByRole('dialog').filter({ hasText: '温馨提示' });
-    await refusal.getByRole('button', { name: '再次查看' }).waitFor();
+    await act(page, () => consentDialog(page).getByRole('button', { name: '不同意' }).click(), { shows: refusal.getByRole('button', { name: '再次查看' }) });
     expect(await refusal.locator('.van-dialog__footer button').allTextContents()).toEqual(['再次查看']);
-    await refusal.getByRole('button', { name: '再次查看' }).click();
-    await consentDialog(page).getByRole('button', { name: '同意', exact: true }).waitFor();
+    await act(page, () => refusal.getByRole('button', { name: '再次查看' }).click(), { shows: consentDialog(page).getByRole('button', { name: '同意', exact: true }) });
     expect(sent).toEqual([]);
     expect(shell.callsOf('Geolocation')).toEqual([]);
     expect(shell.callsOf('App', 'exitApp')).toEqual([]);
