@@ -33,6 +33,8 @@ export default defineConfig(({ command }) => {
         agreementUrl: merchant.APP_AGREEMENT_URL,
         version: merchant.APP_PRIVACY_VERSION,
       }),
+      // Whether the merchant's platform carries out account deletion asked for in the shells, and where customers ask otherwise.
+      __APP_ACCOUNT_DELETION__: JSON.stringify({ offered: merchant.APP_ACCOUNT_DELETION === '1', servicePhone: merchant.APP_SERVICE_PHONE }),
       __VUE_OPTIONS_API__: 'false',
     },
     plugins: [

@@ -121,6 +121,23 @@ export function merchantSettings(environment: Record<string, string | undefined>
   return { ...fromFile, ...fromEnvironment };
 }
 
+/** The forms the native projects and the link files accept. */
+const FORMS: Partial<Record<keyof MerchantIdentity, RegExp>> = {
+  // A store id both stores take: dot-separated parts of letters and digits, each starting with a letter.
+  APP_ID: /^[A-Za-z][A-Za-z0-9]*(\.[A-Za-z][A-Za-z0-9]*)+$/,
+  APP_THEME_COLOR: /^#[0-9a-fA-F]{6}$/,
+  APP_BACKGROUND_COLOR: /^#[0-9a-fA-F]{6}$/,
+  APP_WEB_URL: /^https?:\/\/[^/\s]+\/?$/,
+  ANDROID_CERT_SHA256: /^[0-9A-Fa-f]{2}(:[0-9A-Fa-f]{2}){31}$/,
+  APPLE_TEAM_ID: /^[A-Z0-9]{10}$/,
+  APP_ACCOUNT_DELETION: /^[01]$/,
+};
+
+/** The settings whose value the shells or the link files could not take. */
+export function malformedIdentityIn(merchant: MerchantIdentity): (keyof MerchantIdentity)[] {
+  return (Object.entries(FORMS) as [keyof MerchantIdentity, RegExp][]).filter(([key, form]) => !form.test(merchant[key])).map(([key]) => key);
+}
+
 /** The identity settings a release still has at the sample's value (none for dev builds and local trials). */
 export function sampleIdentityIn(merchant: MerchantIdentity): string[] {
   const left: string[] = IDENTITY_SETTINGS.filter((key) => merchant[key] === SAMPLE_MERCHANT[key]);
@@ -134,8 +151,9 @@ export function sampleIdentityIn(merchant: MerchantIdentity): string[] {
 }
 
 /**
- * Throws the message a beta or master build stops with while any identity setting is the
- * sample's or any release setting a development value (`developmentValues`, from app/env.ts).
+ * Throws the message a build stops with when a merchant setting is malformed, and a beta or
+ * master build while any identity setting is the sample's or any release setting a
+ * development value (`developmentValues`, from app/env.ts).
  */
 export function assertReleaseIdentity(
   envName: string,
@@ -143,6 +161,10 @@ export function assertReleaseIdentity(
   developmentValues: readonly string[],
   settings: Record<string, string | undefined>,
 ): void {
+  const malformed = malformedIdentityIn(merchant);
+  if (malformed.length > 0) {
+    throw new Error(`These merchant settings are not in a form the shells take: ${malformed.map((key) => `${key}=${JSON.stringify(merchant[key])}`).join(', ')}.`);
+  }
   if (envName === 'dev' || settings[LOCAL_TRIAL_FLAG] === '1') return;
   const sample = sampleIdentityIn(merchant);
   if (sample.length === 0 && developmentValues.length === 0) return;
