@@ -31,8 +31,10 @@ export function plainSkus(db: Db, shopId: number): { goods: GoodsRow; sku: SkuRo
     shopId,
   );
   return rows.map(({ id }) => {
-    const sku = skuById(db, id) as SkuRow;
-    return { sku, goods: anyGoods(db, sku.goods_id) as GoodsRow };
+    const sku = skuById(db, id);
+    const goods = sku && anyGoods(db, sku.goods_id);
+    if (!sku || !goods) throw new Error(`SKU ${id} was read a moment ago and is gone`);
+    return { sku, goods };
   });
 }
 
