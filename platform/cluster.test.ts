@@ -13,7 +13,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { operationByName, type Envelope, type OperationName } from '../contract/operations';
 import type { Db } from './context';
 import { openDatabase } from './db';
-import { HOME_LAYOUT_SETTING } from './modules/home';
+import { HOME_LAYOUT_SETTING } from './home';
 import { DEFAULT_TENANT_TOKEN } from './platform';
 import { setSetting } from './settingsStore';
 import { testData, type TestData } from './testing';

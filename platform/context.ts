@@ -1,31 +1,23 @@
 /** What an operation handler receives and how it answers. */
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { OperationName } from '../contract/operations';
+import type { OfferedOperationName, OperationName, SignInOperationName } from '../contract/operations';
 import type { PathIdOf, RequestOf } from '../contract/shapes';
 import type { CustomerLocation } from '../contract/location';
-import type { Limits } from './limits';
-import type { AppOrigins } from './securityHeaders';
+import type { CustomerRow } from './account/repository';
+import type { Limits } from './http/limits';
+import type { AppOrigins } from './http/securityHeaders';
 
 export type Db = Database.Database;
 
-/** A customer row, as stored. */
-export interface CustomerRow {
-  id: number;
-  mobile: string;
-  password_hash: string;
-  name: string;
-  status: number;
-  enable_status: number;
-  audit_fail_reason: string;
-  avatar: string;
-  profile: string;
-  created_at: number;
-}
+/** A customer row, as stored (declared with its table). */
+export type { CustomerRow };
 
 export type LocationHeader = CustomerLocation;
 
-export type PaymentProvider = 'wxpay' | 'alipay';
+import type { PaymentProvider } from '../contract/payment';
+
+export type { PaymentProvider };
 
 export interface PlatformConfig {
   tenantToken: string;
@@ -59,8 +51,8 @@ export interface OpContext<N extends OperationName = OperationName> {
   fields: RequestOf<N>;
   /** The path id, validated by the shape, when the operation takes one. */
   id: PathIdOf<N>;
-  /** The signed-in customer; always set for operations with `auth: 'required'`. */
-  customer: CustomerRow | null;
+  /** The signed-in customer: always there for an operation whose row requires sign-in, read when present otherwise. */
+  customer: N extends SignInOperationName ? CustomerRow : CustomerRow | null;
   location: LocationHeader | null;
   request: FastifyRequest;
   /** Unix time in seconds. */
@@ -69,14 +61,19 @@ export interface OpContext<N extends OperationName = OperationName> {
   limits: Limits;
 }
 
+/** The context of an operation that requires sign-in, whichever it is. */
+export type SignedInContext = OpContext<SignInOperationName>;
+
+/** The handler of an operation; its row in the operation table says which gates run before it. */
 export interface OperationHandler<N extends OperationName = OperationName> {
-  /** "required": 1008 without a session, 1017 with an unknown or expired one. "optional": read when present. */
-  auth?: 'required' | 'optional';
   handle(ctx: OpContext<N>): unknown;
 }
 
-/** The handlers of some operations, each typed by its own shape. */
-export type OperationHandlers<K extends OperationName> = { [N in K]: OperationHandler<N> };
+/** The handlers of some offered operations, each typed by its own shape and gate. */
+export type OperationHandlers<K extends OfferedOperationName> = { [N in K]: OperationHandler<N> };
+
+/** The handlers of an area: some of the offered operations. */
+export type AreaHandlers = Partial<OperationHandlers<OfferedOperationName>>;
 
 /** A refusal with a message for the customer. */
 export class ApiError extends Error {
@@ -86,6 +83,15 @@ export class ApiError extends Error {
   ) {
     super(message);
   }
+}
+
+/**
+ * The record when it belongs to the signed-in customer; otherwise the refusal
+ * of a record that does not exist, so nobody learns what others hold.
+ */
+export function ownRecord<R extends { customer_id: number }>(ctx: SignedInContext, row: R | undefined, missing: string): R {
+  if (!row || row.customer_id !== ctx.customer.id) throw new ApiError(missing);
+  return row;
 }
 
 const PAGED = Symbol('paged');
@@ -118,7 +124,7 @@ export interface PlatformModule {
   schema?: string;
   /** Fills the area's tables on a fresh database; modules seed in their listed order. */
   seed?(db: Db, config: PlatformConfig): void;
-  operations?: Partial<OperationHandlers<OperationName>>;
+  operations?: AreaHandlers;
   /** Extra routes outside the API (simulators, pictures). */
   routes?(app: FastifyInstance, deps: ModuleDeps): void;
   /** Routes under /dev/, registered only in development mode. */

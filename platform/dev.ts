@@ -7,7 +7,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db, PlatformConfig, PlatformModule } from './context';
 import { resetDatabase } from './db';
-import { createRequestLog, type LoggedRequest } from './requestLog';
+import { createRequestLog, type LoggedRequest } from './http/requestLog';
 import { getSetting, setSettings, settingNames } from './settingsStore';
 
 /**

@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Db, PlatformConfig } from './context';
 import { openDatabase, prepareDatabase, resetDatabase } from './db';
-import { modules } from './modules';
+import { modules } from './areas';
 import { buildServer } from './server';
-import { PAYSIM_CASHIER } from './orders/payments';
-import { appOriginsFrom } from './securityHeaders';
+import { PAYSIM_CASHIER } from './orders/handlers/payments';
+import { appOriginsFrom } from './http/securityHeaders';
 
 export const DEFAULT_TENANT_TOKEN = '5f2b8c1e9a7d4e3f8b6c2a1d0e9f7a6b';
 export const DEFAULT_WHITE_LABEL_TOKEN = 'a0b1c2d3e4f5a6b7c8d9e0f1a2b3c4d5';

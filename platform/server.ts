@@ -16,18 +16,19 @@ import {
   operations,
   type Envelope,
   type OperationName,
+  type OperationRow,
 } from '../contract/operations';
-import { RecordId, operationShapes, type OperationShape } from '../contract/shapes';
+import { RecordId, shapeOf, type OperationShape } from '../contract/shapes';
 import { Type } from '@sinclair/typebox';
 import { findSession, renewSession } from './auth';
-import { DISABLED_MESSAGE, refusedWhenDisabled } from './accountStates';
+import { DISABLED_MESSAGE, isDisabled } from './account/rules';
 import { ApiError, isPaged, type CustomerRow, type Db, type LocationHeader, type OpContext, type OperationHandler, type PlatformConfig, type PlatformModule } from './context';
 import { createDevState, registerDevRoutes, type DevState } from './dev';
-import { registerJsonBody } from './jsonBody';
-import { registerLimits } from './limits';
-import { registerSecurityHeaders } from './securityHeaders';
+import { registerJsonBody } from './http/jsonBody';
+import { registerLimits } from './http/limits';
+import { registerSecurityHeaders } from './http/securityHeaders';
 import { registerProviderScript } from './sim/providerPages';
-import { BODY_FORMAT_TEXT, SHAPE_KEYWORDS, tidyRecord, validationMessage } from './validation';
+import { BODY_FORMAT_TEXT, SHAPE_KEYWORDS, tidyRecord, validationMessage } from './http/validation';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -35,7 +36,7 @@ declare module 'fastify' {
     customer: CustomerRow | null;
   }
 }
-import { registerApp, registerCompression, REVALIDATE } from './webServing';
+import { registerApp, registerCompression } from './http/webServing';
 
 export const API_PREFIX = '/api';
 const SEED_ASSETS = join(import.meta.dirname, 'seed-assets');
@@ -100,7 +101,7 @@ export async function buildServer({ db, config, modules }: PlatformOptions): Pro
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 200 },
     // verbose: a refusal can name the message its field's schema carries.
-    ajv: { customOptions: { verbose: true, keywords: SHAPE_KEYWORDS } },
+    ajv: { customOptions: { verbose: true, keywords: SHAPE_KEYWORDS, strictNumbers: true } },
     clientErrorHandler: answerClientError,
     // A malformed or over-long path part is answered in the envelope like any refusal.
     frameworkErrors: (error, _request, reply) => void (reply as FastifyReply).status(200).send(failure('请求地址无效', (error as { statusCode?: number }).statusCode ?? 400)),
@@ -139,11 +140,14 @@ export async function buildServer({ db, config, modules }: PlatformOptions): Pro
 
   const nowSeconds = () => Math.floor(config.now() / 1000);
 
+  /** The gates of an operation, as its row states them. */
+  type Gates = Pick<OperationRow, 'auth' | 'refusedWhenDisabled'>;
+
   /**
    * What comes before the fields are looked at: the tenant, an injected fault,
    * the session. Answers the refusal ('sent' when a fault answered already), or null when the request may go on.
    */
-  async function admit(name: string, request: FastifyRequest, reply: FastifyReply, auth?: 'required' | 'optional'): Promise<Envelope | 'sent' | null> {
+  async function admit(name: string, request: FastifyRequest, reply: FastifyReply, { auth, refusedWhenDisabled }: Gates): Promise<Envelope | 'sent' | null> {
     if (headerText(request.headers.token) !== config.tenantToken) return failure('商户标识无效', 1001);
     if (dev) {
       dev.log(name, request);
@@ -157,7 +161,7 @@ export async function buildServer({ db, config, modules }: PlatformOptions): Pro
       else if (auth === 'required') {
         return session.kind === 'none' ? failure('请先登录', NO_SESSION) : failure('登录已失效，请重新登录', SESSION_INVALID);
       }
-      if (request.customer && refusedWhenDisabled(name, request.customer)) return failure(DISABLED_MESSAGE);
+      if (refusedWhenDisabled && request.customer && isDisabled(request.customer)) return failure(DISABLED_MESSAGE);
     }
     return null;
   }
@@ -180,9 +184,9 @@ export async function buildServer({ db, config, modules }: PlatformOptions): Pro
 
   /** Before validation: the gate, then the fields tidied as the shape reads them. */
   const gate =
-    (name: string, shape: OperationShape | null, auth?: 'required' | 'optional') =>
+    (name: string, shape: OperationShape | null, gates: Gates) =>
     async (request: FastifyRequest, reply: FastifyReply) => {
-      const refusal = await admit(name, request, reply, auth);
+      const refusal = await admit(name, request, reply, gates);
       if (refusal === 'sent') return reply;
       if (refusal) return reply.send(refusal);
       if (!shape) return;
@@ -194,8 +198,9 @@ export async function buildServer({ db, config, modules }: PlatformOptions): Pro
   for (const op of operations) {
     const url = API_PREFIX + op.path + ('pathId' in op ? '/:id' : '');
     const name: OperationName = op.name;
+    const row: OperationRow = op;
     const handler = handlers.get(name);
-    const shape: OperationShape = operationShapes[name];
+    const shape = shapeOf(name);
     app.route({
       method: op.method,
       url,
@@ -203,7 +208,7 @@ export async function buildServer({ db, config, modules }: PlatformOptions): Pro
         [op.method === 'GET' ? 'querystring' : 'body']: shape.request,
         ...('pathId' in op ? { params: Type.Object({ id: shape.id ?? RecordId }) } : {}),
       },
-      preValidation: gate(name, shape, handler?.auth),
+      preValidation: gate(name, shape, row),
       handler: (request) =>
         answer(request, (ctx) => {
           if (!handler) throw new ApiError(`该功能暂未开放（${name}）`);
@@ -213,7 +218,7 @@ export async function buildServer({ db, config, modules }: PlatformOptions): Pro
   }
 
   app.post(API_PREFIX + FLUSH_TOKEN_PATH, {
-    preValidation: gate('flushToken', null, 'required'),
+    preValidation: gate('flushToken', null, { auth: 'required', refusedWhenDisabled: true }),
     handler: (request) => answer(request, (ctx) => renewSession(db, config, headerText(ctx.request.headers.authorization))),
   });
 
@@ -239,9 +244,6 @@ export async function buildServer({ db, config, modules }: PlatformOptions): Pro
     if (path.startsWith(API_PREFIX + '/')) {
       if (headerText(request.headers.token) === config.tenantToken) dev?.log('unknown', request);
       return reply.status(200).send(failure('接口不存在或请求方式错误', 404));
-    }
-    if (hasApp && request.method === 'GET' && (path === '/' || path.startsWith('/pages/'))) {
-      return reply.header('Cache-Control', REVALIDATE).type('text/html').sendFile('index.html', appDir as string);
     }
     return reply.status(404).send(failure('资源不存在', 404));
   });

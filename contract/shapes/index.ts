@@ -6,7 +6,7 @@
  */
 import { Type, type Static, type TObject, type TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
-import type { OperationName, PathIdOperationName } from '../operations';
+import type { OfferedOperationName, OperationName, PathIdOperationName, UnofferedOperationName } from '../operations';
 import { accountShapes } from './account';
 import { catalogueShapes } from './catalogue';
 import { coreShapes } from './core';
@@ -31,10 +31,11 @@ export interface OperationShape {
 /** The path id of the operations whose shape does not say otherwise. */
 export const RecordId = Type.Integer({ minimum: 1, stale: '内容不存在' });
 
-/** Operations of the table that the platform does not offer: anything may be sent, nothing is promised back. */
-const unoffered = { request: Type.Object({}), reply: Type.Unknown(), id: Type.String() };
+/** What an unoffered operation (its row says so) is read as: anything may be sent, nothing is promised back. */
+export const unofferedShape = { request: Type.Object({}), reply: Type.Unknown(), id: Type.String() } as const;
 
-export const operationShapes = {
+/** The shape of every offered operation, and of none other. */
+const offeredShapes = {
   ...accountShapes,
   ...catalogueShapes,
   ...coreShapes,
@@ -42,20 +43,14 @@ export const operationShapes = {
   ...homeShapes,
   ...marketingShapes,
   ...orderShapes,
-  createwxaqrcode: unoffered,
-  getTemplate: unoffered,
-  getHome: unoffered,
-  getAllProvince: unoffered,
-  getAllCityByProvinceCode: unoffered,
-  getAllAreaByCityCode: unoffered,
-  UploadDel: unoffered,
-  decryptData: unoffered,
-  microappLogin: unoffered,
-  updateCartNum: unoffered,
-  collect: unoffered,
-} as const satisfies Record<OperationName, OperationShape>;
+} as const satisfies Record<OfferedOperationName, OperationShape>;
 
-export type OperationShapes = typeof operationShapes;
+export type OperationShapes = typeof offeredShapes & { readonly [N in UnofferedOperationName]: typeof unofferedShape };
+
+const shapeByName: ReadonlyMap<string, OperationShape> = new Map(Object.entries(offeredShapes));
+
+/** The fields and the reply of an operation. */
+export const shapeOf = (name: OperationName): OperationShape => shapeByName.get(name) ?? unofferedShape;
 
 /** The fields of an operation as the platform reads them (after coercion). */
 export type RequestOf<N extends OperationName> = Static<OperationShapes[N]['request']>;
@@ -92,7 +87,7 @@ export type FieldsOf<N extends OperationName> = Loose<RequestOf<N>>;
 
 /** Where a successful reply departs from its operation's shape (empty when it fits). */
 export function replyProblems(name: OperationName, envelope: Record<string, unknown>): string[] {
-  const shape: OperationShape = operationShapes[name];
+  const shape = shapeOf(name);
   const problems = [...Value.Errors(shape.reply, envelope.data)].map((error) => `data${error.path.replace(/\//g, '.')}: ${error.message}`);
   if (shape.paged && typeof envelope.pageTotal !== 'number') problems.push('pageTotal: missing');
   if (shape.beside) problems.push(...[...Value.Errors(shape.beside, envelope)].map((error) => `${error.path.slice(1)}: ${error.message}`));

@@ -11,25 +11,27 @@ export { AUDIT };
 export type AccountFacts = Pick<CustomerRow, 'status' | 'enable_status'>;
 
 export const isDisabled = (customer: AccountFacts) => customer.enable_status === NO;
+
+/**
+ * The one answer to a disabled account, given by the gate of every operation
+ * whose row is `refusedWhenDisabled` (every write that moves goods, money or
+ * rights, and renewing a session). It may still sign in and read what the
+ * sign-in path shows, so the app can tell it why without a second message.
+ */
+export const DISABLED_MESSAGE = '账号已被禁用，请联系客服';
 export const isApproved = (customer: AccountFacts) => customer.status === AUDIT.approved;
 
 /** Whether the merchant reviews customer profiles (`personnelReview`, on by default). */
 export const merchantReviews = (db: Db) => getSetting<number>(db, 'personnelReview', YES) === YES;
 
-export type BuyRefusal = 'disabled' | 'unapproved';
-
 /**
- * Why a customer may not buy, or null when they may: a disabled account never
- * buys; while the merchant reviews profiles, only an approved one does.
+ * Whether an enabled customer may buy: while the merchant reviews profiles,
+ * only an approved one does. (A disabled one never reaches a buying operation:
+ * its gate refuses it.)
  */
-export function buyRefusal(customer: AccountFacts, reviews: boolean): BuyRefusal | null {
-  if (isDisabled(customer)) return 'disabled';
-  if (reviews && !isApproved(customer)) return 'unapproved';
-  return null;
-}
+export const mayBuy = (customer: AccountFacts, reviews: boolean): boolean => !reviews || isApproved(customer);
 
 /** Refuses with the operation's own wording when the customer may not buy. */
-export function requireMayBuy(db: Db, customer: AccountFacts, wording: Record<BuyRefusal, string>): void {
-  const refusal = buyRefusal(customer, merchantReviews(db));
-  if (refusal) throw new ApiError(wording[refusal]);
+export function requireMayBuy(db: Db, customer: AccountFacts, unapproved: string): void {
+  if (!mayBuy(customer, merchantReviews(db))) throw new ApiError(unapproved);
 }

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { Base64 } from 'js-base64';
-import { addCart, addressOf, BEIJING, placeOrder, plainGoods, SHENZHEN } from '../fixtures';
-import { startTestPlatform, type TestPlatform } from '../testing';
+import { addCart, addressIn, BEIJING, placeOrder, SHENZHEN, startTestPlatform, type TestPlatform } from '../testing';
 
 let t: TestPlatform;
 
@@ -51,12 +50,12 @@ describe('a location-aware catalogue', () => {
   test('addOrder refuses a line of a shop that does not deliver to the chosen address', async () => {
     const token = t.signIn('shopper');
     const customer = t.customerId('shopper');
-    const fresh = plainGoods(t, 1);
-    const frozen = plainGoods(t, 2);
+    const fresh = t.given.plainGoods(1);
+    const frozen = t.given.plainGoods(2);
     await addCart(t, token, fresh, 1);
     await addCart(t, token, frozen, 1);
-    const refused = await placeOrder(t, token, { addressId: addressOf(t, customer, SHENZHEN) });
+    const refused = await placeOrder(t, token, { addressId: t.given.address(customer, addressIn(SHENZHEN)) });
     expect(refused).toMatchObject({ state: false, data: expect.stringContaining(`${fresh.title}不在配送范围`) });
-    expect(await placeOrder(t, token, { addressId: addressOf(t, customer, BEIJING) })).toMatchObject({ state: true });
+    expect(await placeOrder(t, token, { addressId: t.given.address(customer, addressIn(BEIJING)) })).toMatchObject({ state: true });
   });
 });

@@ -1,14 +1,19 @@
 /** The operations of the referral programme. */
-import { NO, ORDER_STATE, ORDER_STATES } from '../../contract/states';
+import { APPLICATION_CONDITION, isApplicationCondition, joinsAtOnce } from '../../contract/distributorApplication';
+import { PAY_TYPE_NAMES } from '../../contract/payment';
+import { ORDER_STATE, ORDER_STATES } from '../../contract/states';
+import { BANK_TRANSFER, WECHAT_WALLET, methodAllowed, missingPayee } from '../../contract/withdrawal';
 import { customerCards, identityOfCustomer } from '../account/repository';
-import { isApproved, isDisabled } from '../account/rules';
-import { goodsByIds, goodsWithDefaultSku } from '../catalogue/repository';
+import { isApproved } from '../account/rules';
+import { goodsWithDefaultSku } from '../catalogue/forSeeds';
+import { goodsByIds } from '../catalogue/goods';
 import type { OperationName } from '../../contract/operations';
 import type { RequestOf } from '../../contract/shapes';
-import { ApiError, paged, type CustomerRow, type OpContext, type OperationHandlers } from '../context';
+import { ApiError, paged, type OperationHandlers, type SignedInContext } from '../context';
 import { json, money, pageOf } from '../fields';
 import { getSetting } from '../settingsStore';
-import { countOrdersOf, orderById, orderLinesOf, purchaseTotals } from '../orders/repository';
+import { orderLinesOf } from '../orders/orderLine';
+import { countOrdersOf, orderById, purchaseTotals } from '../orders/orderRows';
 import { conditionMet, gradeConditions, gradeProgress, teamLevels, teamOrders, upgradeGrade, type DistributorData } from './commission';
 import { businessmanRecord, buyGoodsRecord, commissionOrder, shownName, withdrawalRecord } from './records';
 import {
@@ -29,14 +34,12 @@ import {
   withdrawalPage,
   type DistributorRow,
 } from './repository';
-import { LEVEL_TEXT, methodAllowed, parseWithdrawalAmount } from './rules';
+import { LEVEL_TEXT, parseWithdrawalAmount } from './rules';
 import { distributionSetting, teamDepth, TEXT_SETTING_NAME, type DistributionSetting } from './settings';
 
-const PAY_TYPE_TEXT: Record<number, string> = { 1: '微信支付', 2: '支付宝', 3: '货到付款', 4: '到店自提' };
-
 /** The session's approved distributor record; everything a distributor reads is scoped by it. */
-function approvedDistributor(ctx: OpContext): DistributorRow {
-  const row = distributorOf(ctx.db, (ctx.customer as CustomerRow).id);
+function approvedDistributor(ctx: SignedInContext): DistributorRow {
+  const row = distributorOf(ctx.db, ctx.customer.id);
   if (!row || row.state !== APPROVED) throw new ApiError('您还不是分销商');
   return row;
 }
@@ -102,9 +105,8 @@ export const distributionOperations: OperationHandlers<DistributionOperation> = 
   },
 
   getInfoBusinessman: {
-    auth: 'required',
     handle: ({ db, customer }) => {
-      const row = distributorOf(db, (customer as CustomerRow).id);
+      const row = distributorOf(db, customer.id);
       if (!row) return {};
       // The centre shows the grade reached, with its rates.
       return businessmanRecord(db, row.state === APPROVED ? upgradeGrade(db, row) : row);
@@ -112,20 +114,18 @@ export const distributionOperations: OperationHandlers<DistributionOperation> = 
   },
 
   applicationBusinessman: {
-    auth: 'required',
     handle: (ctx) => {
       const { db, fields, now } = ctx;
-      const customer = ctx.customer as CustomerRow;
+      const { customer } = ctx;
       const settings = distributionSetting(db);
       if (teamDepth(db) === 0) throw new ApiError('商家暂未开启分销');
-      if (isDisabled(customer)) throw new ApiError('账号已被禁用');
       if (!isApproved(customer)) throw new ApiError('资料审核通过后才能申请');
       const claimed = fields.customerId ?? customer.id;
       if (claimed !== customer.id) throw new ApiError('申请人与登录账号不符');
       const condition = Number(settings.businessmanCondition);
-      if (![0, 1, 2, 3, 4].includes(condition)) throw new ApiError('商家暂未开启分销申请');
-      const info = condition === 1 ? readApplicationInfo(fields.info, settings) : [];
-      const immediate = condition === 0 || (condition === 1 && Number(settings.audit) === NO);
+      if (!isApplicationCondition(condition)) throw new ApiError('商家暂未开启分销申请');
+      const info = condition === APPLICATION_CONDITION.form ? readApplicationInfo(fields.info, settings) : [];
+      const immediate = joinsAtOnce(condition, settings.audit);
       return db.transaction(() => {
         const existing = distributorOf(db, customer.id);
         if (existing?.state === APPROVED) throw new ApiError('您已经是分销商了');
@@ -147,11 +147,10 @@ export const distributionOperations: OperationHandlers<DistributionOperation> = 
 
   // The id is the referrer's customer id, as the distributor's poster and share path carry it.
   relationshipBusinessman: {
-    auth: 'required',
     handle(ctx) {
       const referrerId = ctx.fields.businessmanId ?? 0;
       if (!referrerId) return null;
-      const customer = ctx.customer as CustomerRow;
+      const { customer } = ctx;
       if (referrerId === customer.id) throw new ApiError('不能将自己设为推荐人');
       // Checked and linked in one transaction: two customers linking to each other at once would close a loop.
       return ctx.db.transaction(() => {
@@ -171,7 +170,6 @@ export const distributionOperations: OperationHandlers<DistributionOperation> = 
   },
 
   getAllSub: {
-    auth: 'required',
     handle: (ctx) => {
       const distributor = approvedDistributor(ctx);
       const { db, fields } = ctx;
@@ -203,7 +201,6 @@ export const distributionOperations: OperationHandlers<DistributionOperation> = 
   },
 
   getAllGrade: {
-    auth: 'optional',
     handle: ({ db, customer }) => {
       const distributor = customer ? distributorOf(db, customer.id) : undefined;
       const measured = distributor?.state === APPROVED ? gradeProgress(db, distributor) : {};
@@ -224,7 +221,6 @@ export const distributionOperations: OperationHandlers<DistributionOperation> = 
 
   // Names, pictures and earnings of other customers: only for signed-in customers.
   commissionTop: {
-    auth: 'required',
     handle: ({ db }) => {
       const top = topEarners(db, 20);
       const cards = new Map(customerCards(db, top.map((row) => row.customer_id)).map((card) => [card.id, card]));
@@ -238,7 +234,6 @@ export const distributionOperations: OperationHandlers<DistributionOperation> = 
   },
 
   getCommissionOrder: {
-    auth: 'required',
     handle: (ctx) => {
       const distributor = approvedDistributor(ctx);
       const { db, fields } = ctx;
@@ -258,7 +253,6 @@ export const distributionOperations: OperationHandlers<DistributionOperation> = 
   },
 
   getCommissionOrderInfo: {
-    auth: 'required',
     handle: (ctx) => {
       const distributor = approvedDistributor(ctx);
       const { db } = ctx;
@@ -281,7 +275,7 @@ export const distributionOperations: OperationHandlers<DistributionOperation> = 
         customerName: buyer ? shownName(buyer) : '',
         retLevelMsg: LEVEL_TEXT[order.team_level] ?? '',
         payType: order.pay_type,
-        payTypeMsg: PAY_TYPE_TEXT[order.pay_type] ?? '',
+        payTypeMsg: PAY_TYPE_NAMES[order.pay_type] ?? '',
         deliveryMsg: data.deliveryMsg ?? data.deliveryName ?? '',
         goodsData: lines.map((line) => {
           const record = goods.find((entry) => entry.id === line.goods_id);
@@ -292,7 +286,6 @@ export const distributionOperations: OperationHandlers<DistributionOperation> = 
   },
 
   WithdrawalsAdd: {
-    auth: 'required',
     handle: (ctx) => {
       const { db, fields, now } = ctx;
       const distributor = approvedDistributor(ctx);
@@ -303,16 +296,14 @@ export const distributionOperations: OperationHandlers<DistributionOperation> = 
       if (!settings.payType.length) throw new ApiError('抱歉，管理员未配置提现方式');
       if (!methodAllowed(type, settings.payType, settings.withdrawType)) throw new ApiError('不支持该提现方式');
       const { name = '', account: accountNo = '', bankName = '' } = fields.accountContent ?? {};
-      // What the method needs: a name and an account unless paid to the WeChat wallet, a bank for a card.
-      if (type !== 1 && !name) throw new ApiError('请输入您的真实姓名');
-      if (type !== 1 && !accountNo) throw new ApiError(type === 2 ? '请输入您的支付宝账号' : '请输入您的银行账号');
-      if (type === 3 && !bankName) throw new ApiError('请选择银行名称');
+      const missing = missingPayee(type, { name, account: accountNo, bankName });
+      if (missing) throw new ApiError(missing);
       const account = { name, account: accountNo, bankName };
-      if (type === 3 && !/^\d{12,19}$/.test(account.account.replace(/\s/g, ''))) throw new ApiError('银行卡号格式错误');
-      if (type === 3 && !settings.withdrawInfo.some((bank) => bank.cardNum === account.bankName)) throw new ApiError('请选择银行名称');
+      if (type === BANK_TRANSFER.type && !/^\d{12,19}$/.test(account.account.replace(/\s/g, ''))) throw new ApiError('银行卡号格式错误');
+      if (type === BANK_TRANSFER.type && !settings.withdrawInfo.some((bank) => bank.cardNum === account.bankName)) throw new ApiError('请选择银行名称');
       // The wallet is the WeChat identity bound to the distributor here, whatever the request names.
-      const wallet = type === 1 ? identityOfCustomer(db, distributor.customer_id) : undefined;
-      if (type === 1 && !wallet) throw new ApiError('请先绑定微信后再提现到微信钱包');
+      const wallet = type === WECHAT_WALLET.type ? identityOfCustomer(db, distributor.customer_id) : undefined;
+      if (type === WECHAT_WALLET.type && !wallet) throw new ApiError('请先绑定微信后再提现到微信钱包');
       const amount = parseWithdrawalAmount(fields.money);
       return db.transaction(() => {
         const payee = wallet ? { account: wallet.open_id } : account;
@@ -324,7 +315,6 @@ export const distributionOperations: OperationHandlers<DistributionOperation> = 
   },
 
   CommissionWithdrawalsGetAll: {
-    auth: 'required',
     handle: (ctx) => {
       const distributor = approvedDistributor(ctx);
       const state = ctx.fields.auditStatus ?? 0;
@@ -335,7 +325,6 @@ export const distributionOperations: OperationHandlers<DistributionOperation> = 
   },
 
   CommissionWithdrawalsDetail: {
-    auth: 'required',
     handle: (ctx) => {
       const distributor = approvedDistributor(ctx);
       const id = ctx.id;
@@ -346,7 +335,6 @@ export const distributionOperations: OperationHandlers<DistributionOperation> = 
   },
 
   byteCreateQRCode: {
-    auth: 'required',
     handle: (ctx) => qrPath(approvedDistributor(ctx).customer_id),
   },
 };

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { bindIdentity } from '../account/repository';
 import { createSession } from '../auth';
-import { addCart, addressOf, dev, placeOrder, plainGoods } from '../fixtures';
 import { referrerOf } from './repository';
 import { SETTING_NAME } from './settings';
 import { getSetting, setSetting } from '../settingsStore';
-import { startTestPlatform, type TestPlatform } from '../testing';
+import { addCart, dev, placeOrder, startTestPlatform, type TestPlatform } from '../testing';
 
 let t: TestPlatform;
 
@@ -149,9 +148,9 @@ describe('commission on a referred customer\'s order', () => {
   test('credited up the chain at the grade\'s rate when the order completes', async () => {
     const token = t.signIn('shopper');
     await refer(token, TOP);
-    const goods = plainGoods(t, 1);
+    const goods = t.given.plainGoods(1);
     await addCart(t, token, goods, 2);
-    const placed = await placeOrder(t, token, { addressId: addressOf(t, t.customerId('shopper')) });
+    const placed = await placeOrder(t, token, { addressId: t.given.address(t.customerId('shopper')) });
     const distributor = t.signIn('distributor');
     const before = (await t.call<{ totalMoney: number }>('getInfoBusinessman', { token: distributor })).data.totalMoney;
     await dev(t, `/dev/orders/${placed.data.orderId}/dispatch`);

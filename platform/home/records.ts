@@ -4,17 +4,24 @@
  * delivered, so prices, stock states and running sales are always those of
  * the moment.
  */
+import type { Static } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
+import { WidgetKind } from '../../contract/shapes/home';
 import { NO, YES } from '../../contract/states';
-import { ACTIVITY, firstRunningActivity, goodsByIds, runningActivitySkus, skusByPrice, type ActivitySkuRow } from '../catalogue/repository';
+import { goodsByIds, skusByPrice } from '../catalogue/goods';
+import { ACTIVITY, firstRunningActivity, runningActivitySkus, type ActivitySkuRow } from '../catalogue/promotions';
 import { inReach, type Reach } from '../catalogue/delivery';
-import type { GoodsRow, SkuRow } from '../catalogue/records';
+import type { GoodsRow, SkuRow } from '../catalogue/goods';
 import type { Db } from '../context';
-import { json } from '../fields';
+import { found, json } from '../fields';
 import { runningCoupons } from '../marketing/repository';
 import type { HomeModuleRow } from './repository';
-import { soldQuantities } from '../orders/repository';
+import { soldQuantities } from '../orders/orderLine';
 
 export type Rec = Record<string, unknown>;
+
+/** The widget kind of a stored module; undefined for a name the app draws nothing for. */
+const kindOf = (module: Rec): Static<typeof WidgetKind> | undefined => (Value.Check(WidgetKind, module.comName) ? module.comName : undefined);
 
 function pictures(value: unknown): string[] {
   if (Array.isArray(value)) return value.map(String).filter(Boolean);
@@ -92,7 +99,7 @@ function saleEntries(db: Db, shelf: Shelf, rows: readonly ActivitySkuRow[], reac
   });
   const sold = soldQuantities(db, kept.map((row) => row.sku_id));
   return kept.map((row) => {
-    const goods = goodsRecord(shelf, shelf.goods.get(row.goods_id) as GoodsRow);
+    const goods = goodsRecord(shelf, found(shelf.goods, row.goods_id));
     const sku = shelf.skus.get(row.goods_id)?.find((candidate) => candidate.id === row.sku_id);
     return {
       goodsId: row.goods_id,
@@ -141,20 +148,20 @@ const tabsOf = (modelData: Rec): Rec[] => (Array.isArray(modelData.tabList) ? (m
 /** Every goods id the goods groups of a template name. */
 const templateGoodsIds = (template: readonly Rec[]): number[] =>
   template.flatMap((module) => {
-    if (module.comName !== 'GoodsGroup') return [];
+    if (kindOf(module) !== 'GoodsGroup') return [];
     const modelData = (module.modelData ?? {}) as Rec;
     return [...idsOf(modelData.goodsIds), ...tabsOf(modelData).flatMap((tab) => idsOf(tab.goodsIds))];
   });
 
 /** Fills a stored template with the records of the moment. */
 export function deliverTemplate(db: Db, template: Rec[], now: number, reach: Reach): Rec[] {
-  const sale = template.some((module) => module.comName === 'LimitedSeckill') ? runningFlashSale(db, now) : null;
+  const sale = template.some((module) => kindOf(module) === 'LimitedSeckill') ? runningFlashSale(db, now) : null;
   const shelf = shelfOf(db, [...templateGoodsIds(template), ...(sale?.rows.map((row) => row.goods_id) ?? [])]);
   const onSale = (ids: unknown) => goodsList(shelf, ids, reach).filter((g) => g.isInvalid === YES);
   let saleData: { endTime: number; activityGoods: Rec[] } | undefined;
   return template.map((module) => {
     const modelData = (module.modelData ?? {}) as Rec;
-    switch (module.comName) {
+    switch (kindOf(module)) {
       case 'GoodsGroup': {
         const { goodsIds, ...rest } = modelData;
         const tabList = tabsOf(rest).map(({ goodsIds: tabGoods, ...tab }) => ({ ...tab, data: onSale(tabGoods) }));

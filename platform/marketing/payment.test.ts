@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { addCart, addressOf, placeOrder, plainGoods, settle } from '../fixtures';
-import { startTestPlatform, type TestPlatform } from '../testing';
+import { addCart, placeOrder, settle, startTestPlatform, type TestPlatform } from '../testing';
 import { addMonths, DAY } from './time';
 
 let t: TestPlatform;
@@ -60,8 +59,8 @@ describe('the coupons of a payment result', () => {
 
   async function payAnOrder(key: 'shopper' | 'approved'): Promise<number> {
     const token = t.signIn(key);
-    await addCart(t, token, plainGoods(t, 1), 2);
-    const placed = await placeOrder(t, token, { addressId: addressOf(t, t.customerId(key)), payType: 1 });
+    await addCart(t, token, t.given.plainGoods(1), 2);
+    const placed = await placeOrder(t, token, { addressId: t.given.address(t.customerId(key)), payType: 1 });
     expect((await settle(t, placed.data.payNo as string)).ok).toBe(true);
     return placed.data.payMoney;
   }

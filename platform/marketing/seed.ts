@@ -6,12 +6,13 @@
  */
 import { YES } from '../../contract/states';
 import type { Db } from '../context';
+import { found } from '../fields';
 import { customerByMobile } from '../account/repository';
 import { HELD_COUPON } from './repository';
 import { accountByKey } from '../testAccounts';
-import type { CouponData } from './coupons';
+import type { CouponData } from './handlers/coupons';
 import { DAY } from './time';
-import type { VipCardData } from './vipCards';
+import type { VipCardData } from './handlers/vipCards';
 
 interface SeedCard extends VipCardData {
   id: number;
@@ -89,7 +90,7 @@ export function seedMarketing(db: Db, now: number): void {
     }
     for (const card of CARDS) {
       const { id, name, price, discount, styleId, ...data } = card;
-      const monthCouponIds = (MONTHLY[id] ?? []).map((key) => ids.get(key) as number);
+      const monthCouponIds = (MONTHLY[id] ?? []).map((key) => found(ids, key));
       const months = data.effectiveMonth ?? 0;
       insertCard.run(id, name, price, discount, months * 30, styleId, JSON.stringify({ ...data, effectiveMonth: months, monthCouponIds }));
     }

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { unitPrice } from '../catalogue/records';
-import { defaultSku, skuById } from '../catalogue/repository';
+import { defaultSku, skuById } from '../catalogue/goods';
 import { CASE_GOODS } from '../catalogue/seed';
 import { setSettings } from '../settingsStore';
-import { NO, YES } from '../../contract/states';
 import { startTestPlatform, type Goods, type TestPlatform } from '../testing';
 
 let t: TestPlatform;
@@ -20,14 +19,7 @@ afterEach(() => t.close());
 const db = () => t.platform.db;
 const now = () => Math.floor(t.platform.config.now() / 1000);
 
-const plainGoods = (shopId: number, skip = 0) => t.given.plainGoods(shopId, skip);
-const putInCart = (who: number, goods: Pick<Goods, 'goodsId' | 'skuId' | 'shopId'>, buyNum: number, selection = YES) => t.given.cartLine(who, goods, buyNum, selection === YES);
-const addressOf = (who: number) => t.given.address(who);
-/** A coupon of the merchant held by the customer; answers the held coupon's id. */
-const holdCoupon = (who: number, reducePrice: number, minPrice = 0) => t.given.heldCoupon(who, { reducePrice, minPrice });
 const holdCard = (who: number, discount: number) => t.given.heldCard(who, { discount });
-/** A running activity on one SKU, ending in `endsIn` seconds. */
-const runActivity = (skuId: number, price: number, limit: number, endsIn = 3600) => t.given.flashSale(skuId, price, limit, endsIn);
 const lineOf = (cartId: number) => t.given.cart(customer).find((line) => line.cartId === cartId);
 
 type Cart = {
@@ -43,12 +35,12 @@ const money = (value: number) => Math.round(value * 100) / 100;
 
 describe('cart', () => {
   test('groups lines by shop, totals only the selected valid lines and lists withdrawn goods apart', async () => {
-    const a = plainGoods(1);
-    const b = plainGoods(2);
-    const withdrawn = plainGoods(1, 1);
-    putInCart(customer, a, 3);
-    putInCart(customer, b, 2, NO);
-    const gone = putInCart(customer, withdrawn, 1);
+    const a = t.given.plainGoods(1);
+    const b = t.given.plainGoods(2);
+    const withdrawn = t.given.plainGoods(1, 1);
+    t.given.cartLine(customer, a, 3);
+    t.given.cartLine(customer, b, 2, false);
+    const gone = t.given.cartLine(customer, withdrawn, 1);
     t.given.withdrawGoods(withdrawn.goodsId);
 
     const reply = await cart();
@@ -65,9 +57,9 @@ describe('cart', () => {
     ['one shop', { type: 2, shopId: 1 }, [5, 5, 4]],
     ['the whole cart', { type: 3 }, [5, 5, 5]],
   ])('selecting %s', async (_name, fields, expected) => {
-    const first = putInCart(customer, plainGoods(1), 1, NO);
-    putInCart(customer, plainGoods(1, 1), 1, NO);
-    putInCart(customer, plainGoods(2), 1, NO);
+    const first = t.given.cartLine(customer, t.given.plainGoods(1), 1, false);
+    t.given.cartLine(customer, t.given.plainGoods(1, 1), 1, false);
+    t.given.cartLine(customer, t.given.plainGoods(2), 1, false);
     const reply = await t.call('updateSelection', { token, fields: { selection: 5, cartId: first, ...fields } });
     expect(reply.state).toBe(true);
     const selections = (await cart()).goodsData.flatMap((group) => group.shopGoodsData.map((line) => line.selection));
@@ -75,7 +67,7 @@ describe('cart', () => {
   });
 
   test('another customer cannot change the quantity, the selection or delete a line', async () => {
-    const line = putInCart(customer, plainGoods(1), 2, NO);
+    const line = t.given.cartLine(customer, t.given.plainGoods(1), 2, false);
     const other = t.signIn('approved');
     expect((await t.call('updateBuyNum', { token: other, id: line, fields: { buyNum: 5 } })).state).toBe(false);
     expect((await t.call('updateSelection', { token: other, fields: { type: 1, cartId: line, selection: 5 } })).state).toBe(false);
@@ -89,7 +81,7 @@ describe('cart', () => {
     ['negative', -1],
     ['not a number', 'abc'],
   ])('a quantity that is %s is refused and leaves the line', async (_name, buyNum) => {
-    const line = putInCart(customer, plainGoods(1), 2);
+    const line = t.given.cartLine(customer, t.given.plainGoods(1), 2);
     const reply = await t.call('updateBuyNum', { token, id: line, fields: { buyNum } });
     expect(reply.state).toBe(false);
     expect(lineOf(line)?.buyNum).toBe(2);
@@ -104,24 +96,24 @@ describe('cart', () => {
     const sku = defaultSku(db(), CASE_GOODS.ladder)!;
     const ladder = (JSON.parse(sku.data) as { ladderPrice: { price: number }[] }).ladderPrice;
     const unit = tierIndex < 0 ? sku.sale_price : ladder[tierIndex]!.price;
-    putInCart(customer, { goodsId: CASE_GOODS.ladder, skuId: sku.id, shopId: t.given.goods(CASE_GOODS.ladder)!.shop_id }, buyNum);
+    t.given.cartLine(customer, { goodsId: CASE_GOODS.ladder, skuId: sku.id, shopId: t.given.goods(CASE_GOODS.ladder)!.shop_id }, buyNum);
     expect((await cart()).totalMoney).toBe(money(unit * buyNum));
   });
 
   test('of two overlapping activities the cart charges the price the goods detail shows', async () => {
-    const goods = plainGoods(1);
-    runActivity(goods.skuId, 5, 0, 600);
-    runActivity(goods.skuId, 3, 0, 7200);
+    const goods = t.given.plainGoods(1);
+    t.given.flashSale(goods.skuId, 5, 0, 600);
+    t.given.flashSale(goods.skuId, 3, 0, 7200);
     const sku = skuById(db(), goods.skuId)!;
-    putInCart(customer, goods, 2);
+    t.given.cartLine(customer, goods, 2);
     expect(unitPrice(db(), sku, 2, now())).toBe(5);
     expect((await cart()).totalMoney).toBe(10);
   });
 
   test("a running activity's purchase limit holds when the quantity is raised in the cart", async () => {
-    const goods = plainGoods(1);
-    runActivity(goods.skuId, 1, 2);
-    const line = putInCart(customer, goods, 1);
+    const goods = t.given.plainGoods(1);
+    t.given.flashSale(goods.skuId, 1, 2);
+    const line = t.given.cartLine(customer, goods, 1);
     expect((await t.call('updateBuyNum', { token, id: line, fields: { buyNum: 3 } })).state).toBe(false);
     expect((await t.call('updateBuyNum', { token, id: line, fields: { buyNum: 2 } })).state).toBe(true);
     expect(lineOf(line)?.buyNum).toBe(2);
@@ -133,12 +125,12 @@ type Placed = { orderId: number; no: string; payNo?: string; payMoney: number };
 
 describe('pricing and placing an order', () => {
   test('the best coupon is proposed first; "no coupon" and a chosen card are priced by the server', async () => {
-    const goods = plainGoods(1);
-    putInCart(customer, goods, 10);
+    const goods = t.given.plainGoods(1);
+    t.given.cartLine(customer, goods, 10);
     const total = money(goods.price * 10);
-    const small = holdCoupon(customer, 1);
-    const big = holdCoupon(customer, 3);
-    holdCoupon(customer, 50, total + 1);
+    const small = t.given.heldCoupon(customer, { reducePrice: 1 });
+    const big = t.given.heldCoupon(customer, { reducePrice: 3 });
+    t.given.heldCoupon(customer, { reducePrice: 50, minPrice: total + 1 });
     const card = holdCard(customer, 9);
 
     const first = (await t.call<Confirmation>('confirmationOfOrder', { token, fields: { userCouponId: '', vipCardId: 0 } })).data;
@@ -153,10 +145,10 @@ describe('pricing and placing an order', () => {
   });
 
   test('the order carries the server amounts whatever the app sends, and takes stock, cart lines and the coupon in one go', async () => {
-    const goods = plainGoods(1);
-    const line = putInCart(customer, goods, 4);
-    const coupon = holdCoupon(customer, 2);
-    const address = addressOf(customer);
+    const goods = t.given.plainGoods(1);
+    const line = t.given.cartLine(customer, goods, 4);
+    const coupon = t.given.heldCoupon(customer, { reducePrice: 2 });
+    const address = t.given.address(customer);
     const stock = () => t.given.stock(goods.skuId) as number;
     const before = stock();
 
@@ -182,29 +174,29 @@ describe('pricing and placing an order', () => {
   });
 
   test.each<[string, (goods: Goods) => Record<string, unknown>]>([
-    ['an empty selection', (goods) => (putInCart(customer, goods, 1, NO), {})],
-    ['another customer’s address', (goods) => (putInCart(customer, goods, 1), { receiveAddressId: addressOf(t.customerId('approved')) })],
-    ['a coupon the customer does not hold', (goods) => (putInCart(customer, goods, 1), { useCoupon: { id: holdCoupon(t.customerId('approved'), 1) } })],
-    ['a card the customer does not hold', (goods) => (putInCart(customer, goods, 1), { vipCardId: holdCard(t.customerId('approved'), 9) })],
+    ['an empty selection', (goods) => (t.given.cartLine(customer, goods, 1, false), {})],
+    ['another customer’s address', (goods) => (t.given.cartLine(customer, goods, 1), { receiveAddressId: t.given.address(t.customerId('approved')) })],
+    ['a coupon the customer does not hold', (goods) => (t.given.cartLine(customer, goods, 1), { useCoupon: { id: t.given.heldCoupon(t.customerId('approved'), { reducePrice: 1 }) } })],
+    ['a card the customer does not hold', (goods) => (t.given.cartLine(customer, goods, 1), { vipCardId: holdCard(t.customerId('approved'), 9) })],
     [
       'a line put in the cart before an activity began that holds more than the activity allows',
       (goods) => {
-        putInCart(customer, goods, 3);
-        runActivity(goods.skuId, 1, 2);
+        t.given.cartLine(customer, goods, 3);
+        t.given.flashSale(goods.skuId, 1, 2);
         return {};
       },
     ],
     [
       'a total under the minimum delivery value',
       (goods) => {
-        putInCart(customer, goods, 1);
+        t.given.cartLine(customer, goods, 1);
         setSettings(db(), { startDeliveryPrice: goods.price + 1000 });
         return {};
       },
     ],
   ])('refuses %s and writes nothing', async (_name, arrange) => {
-    const goods = plainGoods(1);
-    const fields = { receiveAddressId: addressOf(customer), payType: 1, deliveryType: 1, ...arrange(goods) };
+    const goods = t.given.plainGoods(1);
+    const fields = { receiveAddressId: t.given.address(customer), payType: 1, deliveryType: 1, ...arrange(goods) };
     const reply = await t.call('addOrder', { token, fields });
     expect(reply.state).toBe(false);
     expect(t.given.orders(customer)).toHaveLength(0);
@@ -213,16 +205,16 @@ describe('pricing and placing an order', () => {
 
   test('a customer under review cannot place an order', async () => {
     const reviewing = t.customerId('reviewing');
-    putInCart(reviewing, plainGoods(1), 1);
-    const reply = await t.call('addOrder', { token: t.signIn('reviewing'), fields: { receiveAddressId: addressOf(reviewing), payType: 1, deliveryType: 1 } });
+    t.given.cartLine(reviewing, t.given.plainGoods(1), 1);
+    const reply = await t.call('addOrder', { token: t.signIn('reviewing'), fields: { receiveAddressId: t.given.address(reviewing), payType: 1, deliveryType: 1 } });
     expect(reply.state).toBe(false);
   });
 });
 
 describe('paying', () => {
   async function placed(): Promise<Placed> {
-    putInCart(customer, plainGoods(1), 2);
-    const reply = await t.call<Placed>('addOrder', { token, fields: { receiveAddressId: addressOf(customer), payType: 1, deliveryType: 1 } });
+    t.given.cartLine(customer, t.given.plainGoods(1), 2);
+    const reply = await t.call<Placed>('addOrder', { token, fields: { receiveAddressId: t.given.address(customer), payType: 1, deliveryType: 1 } });
     return reply.data;
   }
   const settle = (payNo: string | undefined, result: 'success' | 'fail') =>

@@ -6,10 +6,11 @@
  */
 import { NO, YES } from '../../contract/states';
 import { ladderTier } from '../catalogue/records';
-import { runningActivityOfSku, skusForSale } from '../catalogue/repository';
+import { skusForSale } from '../catalogue/goods';
+import { runningActivityOfSku } from '../catalogue/promotions';
 import type { Db } from '../context';
 import { json, money } from '../fields';
-import { cartRows } from './repository';
+import { cartRows } from './cartLines';
 
 export interface LadderStep {
   price: number;
@@ -45,7 +46,7 @@ export function unitPrice(salePrice: number, buyNum: number, ladder: LadderStep[
   return money(step ? step.price : salePrice);
 }
 
-export const SHOP_LOGO = '/static/img/logo.png';
+export const SHOP_LOGO = '/static/img/108.png';
 
 /** Every cart line of a customer (or only the selected ones), in the order they were added. */
 export function cartLines(db: Db, customerId: number, now: number, onlySelected = false): CartLine[] {

@@ -1,133 +1,81 @@
-/**
- * Payments of every kind (orders, VIP cards) and the payment simulator that
- * stands in for the providers in development mode: its cashier page takes the
- * customer's answer and sends them back to the app, the payment is settled
- * once, and a success is announced to the areas that act on it.
- */
-import { randomBytes } from 'node:crypto';
-import { AWAITING_PAYMENT, ORDER_STATE } from '../../contract/states';
-import { ApiError, type Db, type OperationHandlers, type PaymentProvider, type PlatformConfig, type PlatformModule } from '../context';
-import { emit } from '../events';
-import { money } from '../fields';
-import { finishPayment, insertPayment, moveOrder, paymentByNo, paymentTypes, pendingPayment, voidOtherPendingPayments, type Method } from './repository';
-import { PROVIDERS } from './methods';
-import { providerPage, returnAddress, sendPage } from '../sim/providerPages';
+/** Payments: one row per attempt to pay an order or a VIP card through a provider. */
+import type { Db } from '../context';
+import { integer, integerOrNull, key, many, one, real, shape, table, text, type RowOf } from '../table';
 
-export interface PreparedPayment {
-  payNo: string;
-  provider: PaymentProvider;
-  amount: number;
-  kind: string;
-  /** The provider's cashier page for this payment. */
-  payUrl: string;
+export const paymentsTable = table('payments', {
+  id: key(),
+  pay_no: text('UNIQUE'),
+  customer_id: integer('REFERENCES customers(id)'),
+  /** 'order' or 'vip' */
+  kind: text(),
+  /** order id or VIP card id */
+  target_id: integer(),
+  /** wxpay, alipay */
+  provider: text(),
+  amount: real(),
+  /** pending, paid, failed */
+  state: text("DEFAULT 'pending'"),
+  created_at: integer(),
+  finished_at: integerOrNull(),
+});
+
+export const paymentTables = /* sql */ `
+${paymentsTable.create}
+CREATE INDEX IF NOT EXISTS payments_by_target ON payments(target_id);
+`;
+
+export type PaymentRow = RowOf<typeof paymentsTable>;
+
+export function pendingPayment(db: Db, input: { customerId: number; kind: string; targetId: number; provider: string; amount: number }): PaymentRow | undefined {
+  return one(
+    db,
+    paymentsTable,
+    `SELECT * FROM payments WHERE customer_id = ? AND kind = ? AND target_id = ? AND provider = ? AND amount = ? AND state = 'pending'`,
+    input.customerId,
+    input.kind,
+    input.targetId,
+    input.provider,
+    input.amount,
+  );
 }
 
-/** The simulator's cashier page, which plays both providers. */
-export const PAYSIM_CASHIER = '/paysim/cashier';
-
-const PROVIDER_NAMES: Record<PaymentProvider, string> = { wxpay: '微信支付', alipay: '支付宝' };
-
-/** The payment types the platform can take: those settled offline, and those whose provider it has a cashier for. */
-export function offeredPaymentTypes(db: Db, config: PlatformConfig): Method[] {
-  return paymentTypes(db).filter((method) => {
-    const provider = PROVIDERS[method.id];
-    return !provider || Boolean(config.payPages[provider]);
-  });
+export function insertPayment(db: Db, payment: Omit<PaymentRow, 'id' | 'state' | 'finished_at'>): void {
+  db.prepare('INSERT INTO payments (pay_no, customer_id, kind, target_id, provider, amount, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    payment.pay_no,
+    payment.customer_id,
+    payment.kind,
+    payment.target_id,
+    payment.provider,
+    payment.amount,
+    payment.created_at,
+  );
 }
 
-/**
- * The payment the app hands to the payment service. A pending payment of the
- * same target, provider and amount is reused, so a second tap on "pay" never
- * opens a second payment; opening one with another provider (or amount) voids
- * the earlier one, so only one can take the money.
- */
-export function preparePayment(
-  db: Db,
-  config: PlatformConfig,
-  input: { customerId: number; kind: string; targetId: number; provider: PaymentProvider; amount: number; now: number },
-): PreparedPayment {
-  const cashier = config.payPages[input.provider];
-  if (!cashier) throw new ApiError('该支付方式暂未开通，请选择其他支付方式');
-  const amount = money(input.amount);
-  const pending = pendingPayment(db, { ...input, amount });
-  const payNo = pending?.pay_no ?? 'P' + input.now + randomBytes(8).toString('hex');
-  if (!pending) {
-    insertPayment(db, { pay_no: payNo, customer_id: input.customerId, kind: input.kind, target_id: input.targetId, provider: input.provider, amount, created_at: input.now });
-  }
-  voidOtherPendingPayments(db, { customerId: input.customerId, kind: input.kind, targetId: input.targetId, keep: payNo }, input.now);
-  return { payNo, provider: input.provider, amount, kind: input.kind, payUrl: `${cashier}?payNo=${payNo}` };
+export const paymentByNo = (db: Db, payNo: string) => one(db, paymentsTable, 'SELECT * FROM payments WHERE pay_no = ?', payNo);
+
+export function finishPayment(db: Db, id: number, state: 'paid' | 'failed', now: number): void {
+  db.prepare('UPDATE payments SET state = ?, finished_at = ? WHERE id = ?').run(state, now, id);
 }
 
-/** Settles a pending payment; an order payment moves its order on (paid) or marks it as a failed attempt. */
-export function settlePayment(db: Db, payNo: string, success: boolean, now: number): 'paid' | 'failed' {
-  return db.transaction(() => {
-    const payment = paymentByNo(db, payNo);
-    if (!payment) throw new ApiError('支付单不存在', 404);
-    if (payment.state !== 'pending') throw new ApiError('支付单已处理', 409);
-    const state = success ? 'paid' : 'failed';
-    finishPayment(db, payment.id, state, now);
-    if (payment.kind === 'order') {
-      if (success) {
-        const moved = moveOrder(db, payment.target_id, AWAITING_PAYMENT, ORDER_STATE.toDispatch, { paidAt: now, payType: payment.provider === 'alipay' ? 2 : 1 });
-        if (!moved) throw new ApiError('订单状态已变更，无法支付', 409);
-      } else {
-        moveOrder(db, payment.target_id, [ORDER_STATE.unpaid], ORDER_STATE.paymentFailed);
-      }
-    }
-    if (success) emit('paymentSucceeded', { db, payment, now });
-    return state;
-  })();
+/** Voids the customer's other pending payments of a target: one payment is open per order or card purchase. */
+export function voidOtherPendingPayments(db: Db, input: { customerId: number; kind: string; targetId: number; keep: string }, now: number): void {
+  db.prepare(`UPDATE payments SET state = 'failed', finished_at = ? WHERE customer_id = ? AND kind = ? AND target_id = ? AND pay_no <> ? AND state = 'pending'`).run(
+    now,
+    input.customerId,
+    input.kind,
+    input.targetId,
+    input.keep,
+  );
 }
 
-/** Where a payment of the signed-in customer stands, for the app coming back from the cashier. */
-export const paymentOperations: OperationHandlers<'orderquery'> = {
-  orderquery: {
-    auth: 'required',
-    handle(ctx) {
-      const payment = paymentByNo(ctx.db, ctx.fields.payNo);
-      if (!payment || payment.customer_id !== (ctx.customer as { id: number }).id) throw new ApiError('支付单不存在');
-      return { payNo: payment.pay_no, state: payment.state, amount: payment.amount };
-    },
-  },
-};
+/** Fails the pending payments of an order that will not be paid any more. */
+export function failPendingOrderPayments(db: Db, orderId: number, now: number): void {
+  db.prepare(`UPDATE payments SET state = 'failed', finished_at = ? WHERE kind = 'order' AND target_id = ? AND state = 'pending'`).run(now, orderId);
+}
 
-const PAY_NO = /^P\d+[0-9a-f]{16}$/;
+const PaymentState = shape({ state: paymentsTable.columns.state });
 
-/**
- * The cashier page (GET /paysim/cashier?payNo&redirect_url) and its answer
- * (POST /paysim/pay {payNo, result: "success" | "fail", redirect_url}), which
- * settles the payment and says where to send the customer back to.
- */
-export const paymentSimulator: Pick<PlatformModule, 'devRoutes'> = {
-  devRoutes(app, { db, config }) {
-    app.get(PAYSIM_CASHIER, (request, reply) => {
-      const query = request.query as { payNo?: unknown; redirect_url?: unknown };
-      const payment = typeof query.payNo === 'string' && PAY_NO.test(query.payNo) ? paymentByNo(db, query.payNo) : undefined;
-      const back = returnAddress(request, query.redirect_url);
-      if (!payment || !back) return reply.status(400).send({ ok: false, message: '参数错误' });
-      const body = (result: string) => ({ payNo: payment.pay_no, result, redirect_url: back.href });
-      return sendPage(
-        reply,
-        providerPage('收银台（模拟）', [PROVIDER_NAMES[payment.provider as PaymentProvider] ?? payment.provider, `¥${payment.amount}`], [
-          { label: '确认付款', post: '/paysim/pay', body: body('success'), primary: payment.provider === 'alipay' ? '#1677ff' : '#07c160' },
-          { label: '取消支付', post: '/paysim/pay', body: body('fail') },
-        ]),
-      );
-    });
-    app.post('/paysim/pay', (request, reply) => {
-      const body = (request.body ?? {}) as { payNo?: unknown; result?: unknown; redirect_url?: unknown };
-      const payNo = typeof body.payNo === 'string' ? body.payNo : '';
-      const back = returnAddress(request, body.redirect_url);
-      if (!PAY_NO.test(payNo) || (body.result !== 'success' && body.result !== 'fail')) {
-        return reply.status(400).send({ ok: false, message: '参数错误' });
-      }
-      try {
-        const state = settlePayment(db, payNo, body.result === 'success', Math.floor(config.now() / 1000));
-        return { ok: true, state, ...(back ? { location: back.href } : {}) };
-      } catch (error) {
-        if (error instanceof ApiError) return reply.status(error.code === 404 ? 404 : 409).send({ ok: false, message: error.message });
-        throw error;
-      }
-    });
-  },
-};
+/** The states of the payments of an order, oldest first. */
+export function orderPaymentStates(db: Db, orderId: number): string[] {
+  return many(db, PaymentState, `SELECT state FROM payments WHERE kind = 'order' AND target_id = ? ORDER BY id`, orderId).map((row) => row.state);
+}

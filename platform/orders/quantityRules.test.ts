@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { addCart, addressOf, holdCoupon, plainGoods, placeOrder, putInCart, runActivity, setSku, type Goods } from '../fixtures';
-import { startTestPlatform, type TestPlatform } from '../testing';
+import { addCart, type Goods, placeOrder, startTestPlatform, type TestPlatform } from '../testing';
 
 let t: TestPlatform;
 let token: string;
@@ -13,22 +12,24 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-type Cart = { goodsNum: number; totalMoney: number; goodsData: { shopGoodsData: { cartId: number; buyNum: number }[] }[] };
+type Cart = { goodsNum: number; totalMoney: number; goodsData: { shopGoodsData: { cartId: number; skuId: number; buyNum: number }[] }[] };
 const cart = async () => (await t.call<Cart>('getCartByUserCenterId', { token })).data;
 const cartIdOf = async (goods: Goods) => {
   const lines = (await cart()).goodsData.flatMap((group) => group.shopGoodsData);
-  return (lines.find((line) => (line as unknown as { skuId: number }).skuId === goods.skuId) as { cartId: number }).cartId;
+  const line = lines.find((candidate) => candidate.skuId === goods.skuId);
+  if (!line) throw new Error(`no cart line of SKU ${goods.skuId}`);
+  return line.cartId;
 };
 const updateBuyNum = (cartId: number, buyNum: unknown) => t.call('updateBuyNum', { token, id: cartId, fields: { buyNum } });
 
 describe('a purchase limit is per customer, across orders', () => {
   test.each([
-    ['a flash sale limit', (goods: Goods) => runActivity(t, goods.skuId, 1, 5), 5],
-    ["the SKU's own limit", (goods: Goods) => setSku(t, goods.skuId, { limitNum: 2 }), 2],
+    ['a flash sale limit', (goods: Goods) => t.given.flashSale(goods.skuId, 1, 5), 5],
+    ["the SKU's own limit", (goods: Goods) => t.given.setSku(goods.skuId, { limitNum: 2 }), 2],
   ])('%s counts what was bought before, and a cancelled order gives it back', async (_case, limitIt, limit) => {
-    const goods = plainGoods(t, 1);
+    const goods = t.given.plainGoods(1);
     limitIt(goods);
-    const address = addressOf(t, customer);
+    const address = t.given.address(customer);
     expect((await addCart(t, token, goods, limit)).state).toBe(true);
     // Unpaid, so the customer may still cancel it.
     const first = await placeOrder(t, token, { addressId: address, payType: 1 });
@@ -44,22 +45,22 @@ describe('a purchase limit is per customer, across orders', () => {
   });
 
   test('a line put in the cart before buying elsewhere is refused when the order is placed', async () => {
-    const goods = plainGoods(t, 1);
-    runActivity(t, goods.skuId, 1, 5);
-    const address = addressOf(t, customer);
+    const goods = t.given.plainGoods(1);
+    t.given.flashSale(goods.skuId, 1, 5);
+    const address = t.given.address(customer);
     await addCart(t, token, goods, 3);
     expect((await placeOrder(t, token, { addressId: address })).state).toBe(true);
     await addCart(t, token, goods, 2);
     // The line of 2 fits the limit with the 3 bought; raising it to 3 does not.
     expect((await updateBuyNum(await cartIdOf(goods), 3)).state).toBe(false);
     expect((await placeOrder(t, token, { addressId: address })).state).toBe(true);
-    putInCart(t, customer, goods, 1);
+    t.given.cartLine(customer, goods, 1);
     expect(await placeOrder(t, token, { addressId: address })).toMatchObject({ state: false, data: expect.stringContaining('限购5') });
   });
 });
 
 describe('updateBuyNum follows the rule of addCart', () => {
-  const goods = () => plainGoods(t, 1);
+  const goods = () => t.given.plainGoods(1);
 
   test.each([
     ['0', 0, '请输入正确的数量'],
@@ -80,9 +81,9 @@ describe('updateBuyNum follows the rule of addCart', () => {
     ['above the limit', { limitNum: 6 }, 7, '限购6'],
   ])('%s: the same refusal as adding the same quantity', async (_case, sku, buyNum, message) => {
     const g = goods();
-    setSku(t, g.skuId, { setNum: 1, inventory: 100, limitNum: 0 });
+    t.given.setSku(g.skuId, { setNum: 1, inventory: 100, limitNum: 0 });
     await addCart(t, token, g, 5);
-    setSku(t, g.skuId, sku);
+    t.given.setSku(g.skuId, sku);
     const cartId = await cartIdOf(g);
     const updated = await updateBuyNum(cartId, buyNum);
     expect(updated).toMatchObject({ state: false, data: expect.stringContaining(message) });
@@ -101,8 +102,8 @@ describe('updateBuyNum follows the rule of addCart', () => {
 
 describe('the cart count', () => {
   test('addCart answers the units of the cart, as the cart counts them (斤 and 件 added together)', async () => {
-    const a = plainGoods(t, 1);
-    const b = plainGoods(t, 2);
+    const a = t.given.plainGoods(1);
+    const b = t.given.plainGoods(2);
     expect((await addCart(t, token, a, 3)).data.cartNum).toBe(3);
     const reply = await addCart(t, token, b, 2.5);
     expect(reply.data.cartNum).toBe(5.5);
@@ -119,11 +120,11 @@ describe('no order of ¥0', () => {
     [[0.001, 1]],
     [[0.3, 0.2]],
   ])('cart lines of %j never make a free order', async (quantities) => {
-    const address = addressOf(t, customer);
+    const address = t.given.address(customer);
     const cheapest = t.platform.db
       .prepare('SELECT s.id AS skuId, s.goods_id AS goodsId, g.shop_id AS shopId FROM skus s JOIN goods g ON g.id = s.goods_id ORDER BY s.sale_price LIMIT 1')
       .get() as Goods;
-    quantities.forEach((buyNum, index) => putInCart(t, customer, index === 0 ? cheapest : plainGoods(t, 1, index), buyNum));
+    quantities.forEach((buyNum, index) => t.given.cartLine(customer, index === 0 ? cheapest : t.given.plainGoods(1, index), buyNum));
     const placed = await placeOrder(t, token, { addressId: address });
     if (placed.state) expect(placed.data.payMoney).toBeGreaterThan(0);
     else expect(placed.data).toEqual(expect.any(String));
@@ -132,11 +133,11 @@ describe('no order of ¥0', () => {
   });
 
   test('a coupon worth more than the goods leaves one fen to pay, and says so in the reduction', async () => {
-    const goods = plainGoods(t, 1);
+    const goods = t.given.plainGoods(1);
     await addCart(t, token, goods, 1);
     const total = (await cart()).totalMoney;
-    const coupon = holdCoupon(t, customer, total + 50);
-    const placed = await placeOrder(t, token, { addressId: addressOf(t, customer), couponId: coupon });
+    const coupon = t.given.heldCoupon(customer, { reducePrice: total + 50 });
+    const placed = await placeOrder(t, token, { addressId: t.given.address(customer), couponId: coupon });
     expect(placed.state).toBe(true);
     expect(placed.data.payMoney).toBe(0.01);
     const row = t.platform.db.prepare('SELECT goods_money, coupon_money, pay_money FROM orders WHERE id = ?').get(placed.data.orderId);
