@@ -146,8 +146,8 @@ describe('product page', () => {
     const { page } = j;
     await page.getByText('满99元起送').waitFor();
     expect(await page.locator('.product__swipe img').count()).toBe(2);
-    expect(await page.locator('.product__price').textContent()).toBe('¥18.8');
-    expect(await page.locator('.product__market').textContent()).toBe('¥22.56');
+    await expect.poll(() => page.locator('.product__price').textContent()).toBe('¥18.8');
+    await expect.poll(() => page.locator('.product__market').textContent()).toBe('¥22.56');
     await page.getByText('库存: 有货').waitFor();
     await page.getByText(/^销量: \d+$/).waitFor();
     await page.getByText('请选择计量单位').waitFor();
@@ -203,8 +203,9 @@ describe('product page', () => {
     const j = await journeys.open({ path: '/pages/product/product?scene=' + encodeURIComponent('3'), settings: { ...NO_PICTURE, goodsPrice: 4 } });
     const { page } = j;
     await expect.poll(() => pageTitle(page).textContent()).toBe('猪肋排');
-    expect(await page.locator('.product__price').textContent()).toBe('¥请登录');
-    expect(await page.locator('.product__market').textContent()).toBe('¥请登录');
+    // The label follows the merchant's settings, which may come after the goods.
+    await expect.poll(() => page.locator('.product__price').textContent()).toBe('¥请登录');
+    await expect.poll(() => page.locator('.product__market').textContent()).toBe('¥请登录');
     expect(await page.getByRole('button', { name: '收藏' }).count()).toBe(0);
   });
 

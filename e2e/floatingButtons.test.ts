@@ -23,6 +23,8 @@ interface Screen {
   path: string;
   /** What shows once the screen has its content. */
   ready: string;
+  /** A list that loads page by page as it reaches its end. */
+  paged?: boolean;
   /** Readies the platform before the screen opens. */
   given?: (j: Journey) => Promise<void>;
 }
@@ -34,9 +36,9 @@ const defaultHome = async (j: Journey) => {
 const SCREENS: Screen[] = [
   { name: 'designed home', path: '/pages/index/index', ready: '.page-design [data-com-name="GoodsGroup"]' },
   { name: 'default home', path: '/pages/index/index', ready: '.home-layout', given: defaultHome },
-  { name: 'category tab', path: '/pages/classification/cate', ready: '.shop-list' },
-  { name: 'category goods list', path: '/pages/productDetail/productDetail?id=1&name=%E7%8C%AA%E8%82%89', ready: '.shop-list' },
-  { name: 'search result', path: '/pages/search/SearchResult?key=%E8%82%89', ready: '.shop-list' },
+  { name: 'category tab', path: '/pages/classification/cate', ready: '.shop-list', paged: true },
+  { name: 'category goods list', path: '/pages/productDetail/productDetail?id=1&name=%E7%8C%AA%E8%82%89', ready: '.shop-list', paged: true },
+  { name: 'search result', path: '/pages/search/SearchResult?key=%E8%82%89', ready: '.shop-list', paged: true },
   { name: '常购清单', path: '/pages/user/Collection', ready: '.shop-list, .page-host:visible .page-scroll' },
 ];
 
@@ -62,7 +64,7 @@ const allowed = (cover: Cover) =>
 describe('floating buttons cover no tap', () => {
   test.each(SCREENS.flatMap((screen) => (['guest', 'signed in'] as const).map((who) => ({ ...screen, who }))))(
     '$name, $who: at rest and at the end of the list, at every width',
-    async ({ path, ready, given, who }) => {
+    async ({ path, ready, paged, given, who }) => {
       // A guest on a first start has no location: the location prompt comes and is put aside.
       const j = await journeys.open({ path: '/pages/help/help', settings: QUIET, ...(who === 'guest' ? { storage: { locationObj: null } } : { signedInAs: 'approved' }) });
       await given?.(j);
@@ -90,7 +92,7 @@ describe('floating buttons cover no tap', () => {
             }
           };
           await note('at rest');
-          await scrollToEnd(page);
+          await scrollToEnd(page, { paged });
           await note('at the end');
           return seen;
         }),

@@ -23,7 +23,9 @@ describe('the home follows the delivery location', () => {
     const j = await journeys.open({ settings: QUIET });
     const { page } = j;
     await page.locator('[data-com-name="SearchC"]').waitFor();
+    // Both shops' goods come in the home's groups, not necessarily drawn in the same frame.
     await expect.poll(async () => (await shownTitles(j, 1)).length).toBeGreaterThan(0);
+    await expect.poll(async () => (await shownTitles(j, 2)).length).toBeGreaterThan(0);
     const frozenInBeijing = await shownTitles(j, 2);
 
     await page.locator('.address-bar').click();
@@ -34,6 +36,6 @@ describe('the home follows the delivery location', () => {
 
     // The fresh-meat shop does not deliver to Shenzhen: its goods leave the home; the frozen goods stay.
     await expect.poll(() => shownTitles(j, 1)).toEqual([]);
-    expect(await shownTitles(j, 2)).toEqual(frozenInBeijing);
+    await expect.poll(() => shownTitles(j, 2)).toEqual(frozenInBeijing);
   });
 });

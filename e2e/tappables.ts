@@ -97,10 +97,16 @@ export function checkTappables(page: Page): Promise<TapCheck[]> {
   }, FLOATING);
 }
 
-/** Scrolls every scrolling box of the shown page to its end, again while the list grows (load-more). */
-export async function scrollToEnd(page: Page): Promise<void> {
+/**
+ * Scrolls every scrolling box of the shown page to its end, again while the list grows
+ * (load-more). A paged list has reached its end when its footer says there is no more; any
+ * other page when its height has stayed the same for a while with nothing loading.
+ */
+export async function scrollToEnd(page: Page, { paged = false } = {}): Promise<void> {
+  const footer = page.locator('.page-host:visible .load-more').last();
   let last = -1;
-  for (let round = 0; round < 15; round++) {
+  let still = 0;
+  for (let round = 0; round < 120; round++) {
     const height = await page.evaluate(() => {
       let total = 0;
       for (const el of document.querySelectorAll<HTMLElement>('body *')) {
@@ -112,10 +118,13 @@ export async function scrollToEnd(page: Page): Promise<void> {
       window.scrollTo(0, document.documentElement.scrollHeight);
       return total + document.documentElement.scrollHeight;
     });
-    await page.waitForTimeout(800);
-    if (height === last) return;
+    await page.waitForTimeout(300);
+    const status = (await footer.count()) > 0 ? await footer.getAttribute('data-status') : null;
+    if (paged ? status === 'noMore' && height === last : status !== 'loading' && height === last && ++still >= 3) return;
+    if (height !== last) still = 0;
     last = height;
   }
+  throw new Error(paged ? 'the list never said it had no more' : 'the page kept growing');
 }
 
 /** A tappable element that a floating button lies over, in whole or in part. */
