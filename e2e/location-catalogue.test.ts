@@ -23,7 +23,8 @@ describe('the home follows the delivery location', () => {
     const j = await journeys.open({ settings: QUIET });
     const { page } = j;
     await page.locator('[data-com-name="SearchC"]').waitFor();
-    // Both shops' goods come in the home's groups, not necessarily drawn in the same frame.
+    // The widgets below the first screen are drawn in later frames: the footer follows the last one.
+    await page.getByText('- Orlo提供技术支持 -').waitFor();
     await expect.poll(async () => (await shownTitles(j, 1)).length).toBeGreaterThan(0);
     await expect.poll(async () => (await shownTitles(j, 2)).length).toBeGreaterThan(0);
     const frozenInBeijing = await shownTitles(j, 2);
