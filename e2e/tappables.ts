@@ -105,23 +105,27 @@ export function checkTappables(page: Page): Promise<TapCheck[]> {
 export async function scrollToEnd(page: Page, { paged = false } = {}): Promise<void> {
   const footer = page.locator('.page-host:visible .load-more').last();
   let last = -1;
-  let still = 0;
+  let quiet = 0;
   for (let round = 0; round < 120; round++) {
-    const height = await page.evaluate(() => {
+    // Whether every scrolling box was at its end already (a windowed list may grow as its rows are measured).
+    const { height, atEnd } = await page.evaluate(() => {
       let total = 0;
+      let atEnd = true;
       for (const el of document.querySelectorAll<HTMLElement>('body *')) {
         if (el.clientHeight === 0 || el.scrollHeight <= el.clientHeight + 1) continue;
         if (!/(auto|scroll)/.test(getComputedStyle(el).overflowY)) continue;
+        if (el.scrollTop + el.clientHeight < el.scrollHeight - 1) atEnd = false;
         el.scrollTop = el.scrollHeight;
         total += el.scrollHeight;
       }
       window.scrollTo(0, document.documentElement.scrollHeight);
-      return total + document.documentElement.scrollHeight;
+      return { height: total + document.documentElement.scrollHeight, atEnd };
     });
     await page.waitForTimeout(300);
     const status = (await footer.count()) > 0 ? await footer.getAttribute('data-status') : null;
-    if (paged ? status === 'noMore' && height === last : status !== 'loading' && height === last && ++still >= 3) return;
-    if (height !== last) still = 0;
+    const still = height === last && atEnd;
+    if (paged ? status === 'noMore' && still : status !== 'loading' && still && ++quiet >= 3) return;
+    if (!still) quiet = 0;
     last = height;
   }
   throw new Error(paged ? 'the list never said it had no more' : 'the page kept growing');
