@@ -691,6 +691,11 @@ export function collectedGoodsIds(db: Db, customerId: number): number[] {
   return (db.prepare('SELECT goods_id FROM goods_collect WHERE customer_id = ?').all(customerId) as { goods_id: number }[]).map((row) => row.goods_id);
 }
 
+/** A deleted account's favourites go with it. */
+export function forgetCollected(db: Db, customerId: number): void {
+  db.prepare('DELETE FROM goods_collect WHERE customer_id = ?').run(customerId);
+}
+
 // ---------------------------------------------------------------- for other areas' seeds
 
 /** Up to `limit` goods on sale, each with one of its SKUs, for seeded order histories. */

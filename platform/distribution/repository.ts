@@ -9,6 +9,8 @@ import type { Db } from '../context';
 /** Distributor record states. */
 export const APPLYING = 1;
 export const APPROVED = 2;
+/** The account was deleted: kept for the commission and withdrawals on record, earning no more. */
+export const CLOSED = 3;
 
 /** Review states of a withdrawal. */
 export const WITHDRAWAL = { awaitingReview: 1, paidOut: 2, void: 3, awaitingPayout: 4 } as const;
@@ -28,7 +30,7 @@ CREATE TABLE IF NOT EXISTS distributors (
   customer_id     INTEGER NOT NULL UNIQUE REFERENCES customers(id),
   parent_id       INTEGER REFERENCES distributors(id),
   grade_id        INTEGER,
-  state           INTEGER NOT NULL DEFAULT ${APPLYING},   -- ${APPLYING} applying, ${APPROVED} approved
+  state           INTEGER NOT NULL DEFAULT ${APPLYING},   -- ${APPLYING} applying, ${APPROVED} approved, ${CLOSED} account deleted
   balance         REAL NOT NULL DEFAULT 0,      -- withdrawable commission
   frozen          REAL NOT NULL DEFAULT 0,      -- reserved by withdrawals under review
   total_commission REAL NOT NULL DEFAULT 0,
@@ -353,4 +355,26 @@ export function reviewWithdrawal(db: Db, id: number, action: string, now: number
     }
     return false;
   })();
+}
+
+// ---------------------------------------------------------------- a deleted account
+
+/**
+ * What distribution forgets of a deleted account: who referred it and whom it
+ * referred (its team is nobody's team now, free to be referred again), its
+ * application and the payee details of its withdrawals. A distributor record that
+ * commission or withdrawals point at stays, closed and empty; any other goes.
+ */
+export function forgetDistribution(db: Db, customerId: number): void {
+  const own = 'SELECT id FROM distributors WHERE customer_id = @customer';
+  const params = { customer: customerId };
+  db.prepare('DELETE FROM referrals WHERE customer_id = @customer OR referrer_id = @customer').run(params);
+  db.prepare(`UPDATE distributors SET parent_id = NULL WHERE parent_id IN (${own})`).run(params);
+  db.prepare(`UPDATE commission_withdrawals SET account = '{}' WHERE distributor_id IN (${own})`).run(params);
+  db.prepare(
+    `DELETE FROM distributors WHERE customer_id = @customer
+       AND NOT EXISTS (SELECT 1 FROM commission_records r WHERE r.distributor_id = distributors.id)
+       AND NOT EXISTS (SELECT 1 FROM commission_withdrawals w WHERE w.distributor_id = distributors.id)`,
+  ).run(params);
+  db.prepare(`UPDATE distributors SET state = ${CLOSED}, data = '{}' WHERE customer_id = @customer`).run(params);
 }

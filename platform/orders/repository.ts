@@ -536,3 +536,17 @@ export function insertDeliveryMethod(db: Db, method: Method, sort: number): void
 export function insertPaymentType(db: Db, method: Method): void {
   db.prepare('INSERT INTO payment_types (id, title, default_status) VALUES (?, ?, ?)').run(method.id, method.title, method.defaultStatus);
 }
+
+// ---------------------------------------------------------------- a deleted account
+
+/**
+ * What the orders area forgets of a deleted account: its cart and addresses go;
+ * its orders stay for the merchant's books, without the receiver's name, phone and
+ * address or the customer's remark; no payment of it can complete any more.
+ */
+export function forgetCustomerOrders(db: Db, customerId: number, now: number): void {
+  db.prepare(`UPDATE orders SET address = '{}', remark = '' WHERE customer_id = ?`).run(customerId);
+  db.prepare(`UPDATE payments SET state = 'failed', finished_at = ? WHERE customer_id = ? AND state = 'pending'`).run(now, customerId);
+  db.prepare('DELETE FROM addresses WHERE customer_id = ?').run(customerId);
+  db.prepare('DELETE FROM cart_lines WHERE customer_id = ?').run(customerId);
+}
