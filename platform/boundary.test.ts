@@ -253,26 +253,42 @@ describe('accounts and sessions', () => {
 });
 
 describe('security headers', () => {
-  test('on /, a page address, /assets/*, an uploaded picture and an API reply', async () => {
+  test('documents carry the whole policy; scripts, styles, pictures and replies what applies to them', async () => {
     const appDir = mkdtempSync(join(tmpdir(), 'orlo-app-'));
     mkdirSync(join(appDir, 'assets'));
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>t</title>');
     writeFileSync(join(appDir, 'assets', 'index-abc.js'), 'export {};');
+    writeFileSync(join(appDir, 'assets', 'index-abc.css'), 'a{color:red}');
+    writeFileSync(join(appDir, 'sw.js'), 'self.skipWaiting();');
     const platform = await createPlatform({ dataDir: ':memory:', appDir });
     try {
-      mkdirSync(join(platform.config.uploadDir, TENANT.token, '1'), { recursive: true });
-      writeFileSync(join(platform.config.uploadDir, TENANT.token, '1', 'a.png'), Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.from('<html><script>alert(1)</script>')]));
-      for (const url of ['/', '/pages/index/index', '/assets/index-abc.js', `/files/${TENANT.token}/1/a.png`, '/api/System/ApiBasicSetup/getVersion']) {
-        const reply = await platform.app.inject({ method: url.startsWith('/api') ? 'POST' : 'GET', url, headers: url.startsWith('/api') ? { ...json, ...TENANT } : {}, payload: url.startsWith('/api') ? '{}' : undefined });
+      const folder = join(platform.config.uploadDir, TENANT.token, '1');
+      mkdirSync(folder, { recursive: true });
+      writeFileSync(join(folder, 'a.png'), Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.from('<html><script>alert(1)</script>')]));
+      writeFileSync(join(folder, 'b.svg'), '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
+      const documents = ['/', '/pages/index/index', `/files/${TENANT.token}/1/b.svg`, '/sw.js'];
+      const resources = ['/assets/index-abc.js', '/assets/index-abc.css', `/files/${TENANT.token}/1/a.png`, '/api/System/ApiBasicSetup/getVersion'];
+      for (const url of [...documents, ...resources]) {
+        const api = url.startsWith('/api');
+        const headers = api ? { ...json, ...TENANT } : url === '/sw.js' ? { 'service-worker': 'script' } : {};
+        const reply = await platform.app.inject({ method: api ? 'POST' : 'GET', url, headers, payload: api ? '{}' : undefined });
         expect(reply.statusCode, url).toBe(200);
         expect(reply.headers['x-content-type-options'], url).toBe('nosniff');
-        expect(reply.headers['referrer-policy'], url).toBe('strict-origin-when-cross-origin');
-        expect(reply.headers['x-frame-options'], url).toBe('DENY');
-        const policy = String(reply.headers['content-security-policy']);
-        expect(policy, url).toContain("frame-ancestors 'none'");
-        expect(policy, url).toContain("script-src 'self'");
-        if (url.startsWith('/files/')) expect(reply.headers['content-type']).toBe('image/png');
+        expect(reply.headers['cross-origin-resource-policy'], url).toBe('same-site');
+        if (documents.includes(url)) {
+          expect(reply.headers['referrer-policy'], url).toBe('strict-origin-when-cross-origin');
+          expect(reply.headers['x-frame-options'], url).toBe('DENY');
+          const policy = String(reply.headers['content-security-policy']);
+          expect(policy, url).toContain("frame-ancestors 'none'");
+          expect(policy, url).toContain("script-src 'self'");
+        } else {
+          expect(reply.headers['content-security-policy'], url).toBeUndefined();
+          expect(reply.headers['x-frame-options'], url).toBeUndefined();
+        }
+        if (url.endsWith('.png')) expect(reply.headers['content-type']).toBe('image/png');
       }
+      // The service worker's script fetched as a plain file is a script like any other.
+      expect((await platform.app.inject({ method: 'GET', url: '/sw.js' })).headers['content-security-policy']).toBeUndefined();
     } finally {
       await platform.close();
     }

@@ -25,7 +25,9 @@ export interface CustomerRow {
 
 export type LocationHeader = CustomerLocation;
 
-export type PaymentProvider = 'wxpay' | 'alipay';
+import type { PaymentProvider } from '../contract/payment';
+
+export type { PaymentProvider };
 
 export interface PlatformConfig {
   tenantToken: string;

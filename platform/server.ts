@@ -36,7 +36,7 @@ declare module 'fastify' {
     customer: CustomerRow | null;
   }
 }
-import { registerApp, registerCompression, REVALIDATE } from './http/webServing';
+import { registerApp, registerCompression } from './http/webServing';
 
 export const API_PREFIX = '/api';
 const SEED_ASSETS = join(import.meta.dirname, 'seed-assets');
@@ -101,7 +101,7 @@ export async function buildServer({ db, config, modules }: PlatformOptions): Pro
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 200 },
     // verbose: a refusal can name the message its field's schema carries.
-    ajv: { customOptions: { verbose: true, keywords: SHAPE_KEYWORDS } },
+    ajv: { customOptions: { verbose: true, keywords: SHAPE_KEYWORDS, strictNumbers: true } },
     clientErrorHandler: answerClientError,
     // A malformed or over-long path part is answered in the envelope like any refusal.
     frameworkErrors: (error, _request, reply) => void (reply as FastifyReply).status(200).send(failure('请求地址无效', (error as { statusCode?: number }).statusCode ?? 400)),
@@ -244,9 +244,6 @@ export async function buildServer({ db, config, modules }: PlatformOptions): Pro
     if (path.startsWith(API_PREFIX + '/')) {
       if (headerText(request.headers.token) === config.tenantToken) dev?.log('unknown', request);
       return reply.status(200).send(failure('接口不存在或请求方式错误', 404));
-    }
-    if (hasApp && request.method === 'GET' && (path === '/' || path.startsWith('/pages/'))) {
-      return reply.header('Cache-Control', REVALIDATE).type('text/html').sendFile('index.html', appDir as string);
     }
     return reply.status(404).send(failure('资源不存在', 404));
   });

@@ -5,10 +5,7 @@
  */
 import type { UserStatus } from './store';
 import { AUDIT, NO } from '../../contract/states';
-
-/** Prices only for signed-in customers with an approved profile. */
-export const PRICE_FOR_APPROVED = 4;
-export const PRICE_FOR_ALL = 5;
+import { PRICES_FOR } from '../../contract/settings';
 
 const STATUS_LABELS: Record<number, string> = { [AUDIT.incomplete]: '待审核', [AUDIT.reviewing]: '审核中', [AUDIT.rejected]: '已驳回' };
 
@@ -19,10 +16,10 @@ const STATUS_LABELS: Record<number, string> = { [AUDIT.incomplete]: '待审核',
 export function priceRule(mode: unknown, signedIn: boolean, userStatus: UserStatus | '' | null | undefined): string | null {
   const goodsPrice = Number(mode);
   const record = typeof userStatus === 'object' && userStatus !== null ? userStatus : {};
-  if (goodsPrice === PRICE_FOR_ALL && signedIn) return '';
-  if (!signedIn && goodsPrice === PRICE_FOR_APPROVED) return '请登录';
-  if (Number(record.enableStatus) === NO && goodsPrice === PRICE_FOR_APPROVED) return '已禁用';
-  if (Number(record.status) === AUDIT.approved || goodsPrice !== PRICE_FOR_APPROVED) return '';
+  if (goodsPrice === PRICES_FOR.everybody && signedIn) return '';
+  if (!signedIn && goodsPrice === PRICES_FOR.approved) return '请登录';
+  if (Number(record.enableStatus) === NO && goodsPrice === PRICES_FOR.approved) return '已禁用';
+  if (Number(record.status) === AUDIT.approved || goodsPrice !== PRICES_FOR.approved) return '';
   return STATUS_LABELS[Number(record.status)] ?? null;
 }
 

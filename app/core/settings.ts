@@ -1,5 +1,6 @@
 /** The merchant's basic settings, read at start-up and again by the home page. */
 import { START_UP_SETTING_NAMES } from '../../contract/settings';
+import { YES } from '../../contract/states';
 import { ApiService, sendOrJoin } from './app';
 import type { ApiFailure } from './request';
 import { DEFAULT_THEME, useStore, type BaseSet } from './store';
@@ -15,7 +16,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 /** The stored settings record: the reply with the defaults filled in. */
 export function withDefaults(reply: unknown): BaseSet {
   const record: Record<string, unknown> = isRecord(reply) ? { ...reply } : {};
-  if (!record.isSalesNum) record.isSalesNum = 5;
+  if (!record.isSalesNum) record.isSalesNum = YES;
   if (record.startDeliveryPrice === undefined || record.startDeliveryPrice === null || record.startDeliveryPrice === '') {
     record.startDeliveryPrice = 0;
   }

@@ -6,34 +6,16 @@ import { defineStore } from 'pinia';
 import { removeTabBarBadge, setTabBarBadge, storage } from '../runtime';
 import { boundedLocation, type CustomerLocation } from '../../contract/location';
 import { MAX_LOCATION_TEXT, sendableToken } from './sessionBounds';
+import type { BasicSettingsRecord, StartUpPageRecord, ThemeStyleRecord } from '../../contract/shapes/records';
 
-export interface ThemeStyle {
-  label: string;
-  color_t: string;
-  color_o: string;
-}
+export type ThemeStyle = ThemeStyleRecord;
+export type StartUpPageSetting = StartUpPageRecord;
 
-export interface StartUpPageSetting {
-  img: string;
-  isEnable: boolean;
-  time: number;
-  url?: string;
-  switchTab?: string;
-}
-
-/** The merchant's basic settings. */
-export interface BaseSet {
-  themeStyle: ThemeStyle;
-  personnelReview?: number;
-  shop?: string;
-  images?: string;
-  goodsPrice?: number;
-  stockDisplay?: number;
-  startUpPage?: StartUpPageSetting;
-  startDeliveryPrice?: number;
-  isSalesNum?: number;
-  [name: string]: unknown;
-}
+/**
+ * The merchant's basic settings as stored: the theme is always there (the default
+ * one until the merchant's arrives); settings read by name elsewhere sit beside them.
+ */
+export type BaseSet = Omit<BasicSettingsRecord, 'themeStyle'> & { themeStyle: ThemeStyle; [name: string]: unknown };
 
 export type LocationObj = CustomerLocation;
 

@@ -5,7 +5,9 @@
  */
 import { showToast } from './ui';
 
-export type PaymentProvider = 'wxpay' | 'alipay';
+import type { PaymentProvider } from '../../contract/payment';
+
+export type { PaymentProvider };
 
 export interface PaymentRequest {
   provider: PaymentProvider;

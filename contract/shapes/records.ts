@@ -29,6 +29,7 @@ export type TeamMemberRecord = Static<typeof distribution.TeamMember>;
 export type RankRecord = Static<typeof distribution.RankEntry>;
 export type BuyGoodsRecord = Static<typeof distribution.BuyGoods>;
 export type DesignModuleRecord = Static<typeof home.DesignModule>;
+export type WidgetKind = Static<typeof home.WidgetKind>;
 export type DefaultModuleRecord = Static<typeof home.DefaultModule>;
 export type CouponRecord = Static<typeof marketing.Coupon>;
 export type VipCardRecord = Static<typeof marketing.VipCard>;

@@ -1,5 +1,6 @@
 /** The catalogue area's operations: categories, goods lists and search, goods details, favourites and regular goods. */
 import { reachOf } from './delivery';
+import { searchableKeyword } from './keyword';
 import { ApiError, paged, type AreaHandlers, type Db, type OpContext } from '../context';
 import { pageOf } from '../fields';
 import { orderedGoodsIds } from '../orders/repository';
@@ -21,7 +22,8 @@ function categoryTree(db: Db) {
 
 /** A page of goods of a category (with its sub-categories) or matching a keyword. */
 function goodsPage({ db, fields, location }: OpContext<'getGoodsByCategory' | 'goodSearch'>) {
-  const { keyword = '', categoryId = 0 } = fields;
+  const { categoryId = 0 } = fields;
+  const keyword = searchableKeyword(fields.keyword);
   const { pageSize, offset } = pageOf(fields);
   if (keyword === '' && !categoryId) return paged([], 0);
   const { rows, total } = searchGoods(db, { keyword, categoryId, limit: pageSize, offset, shopIds: reachOf(db, location) });

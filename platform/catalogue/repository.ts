@@ -7,6 +7,7 @@
 import { YES } from '../../contract/states';
 import type { Db } from '../context';
 import { json } from '../fields';
+import { mergedInListOrder } from './listOrder';
 import type { GoodsRow, SkuRow } from './records';
 
 /** Titles are searched up to this many characters. */
@@ -340,7 +341,7 @@ function keywordPage(db: Db, query: GoodsQuery): { rows: GoodsRow[]; total: numb
       : shops.reduce((sum, shop) => sum + shop.n, 0);
     if (total <= query.offset) return { rows: [], total };
     const ranges = shops.map((shop) => [...categoryParams, query.keyword, shop.shop_id]);
-    return { rows: mergedPage(db, `SELECT t.goods_id AS id, t.sort ${from} ORDER BY t.sort, t.goods_id`, ranges, query.limit, query.offset), total };
+    return { rows: mergedInListOrder(db, `SELECT t.goods_id AS id, t.sort AS sort ${from}`, ranges, query.limit, query.offset), total };
   }
   const phrase = `"${query.keyword.replace(/"/g, '""')}"`;
   const where = ['id IN (SELECT rowid FROM goods_fts WHERE goods_fts MATCH ?)', ...clauses].join(' AND ');
@@ -378,7 +379,7 @@ function keywordPage(db: Db, query: GoodsQuery): { rows: GoodsRow[]; total: numb
 /**
  * A page of a category's goods on sale (with its sub-categories, within the
  * shops): the goods of each category (and shop) are a range of an index in list
- * order, so the page is merged from the first offset + limit of each range
+ * order, so the page is merged from the ranges as they are read, up to the page
  * rather than picked from every goods in list order.
  */
 function categoryPage(db: Db, query: GoodsQuery): { rows: GoodsRow[]; total: number } {
@@ -389,8 +390,8 @@ function categoryPage(db: Db, query: GoodsQuery): { rows: GoodsRow[]; total: num
   const categories = [query.categoryId, ...categoriesBelow(db, query.categoryId).map((category) => category.id)];
   const shops = query.shopIds ? [...query.shopIds] : null;
   const ranges = shops ? categories.flatMap((category) => shops.map((shop) => [category, shop])) : categories.map((category) => [category]);
-  const range = `SELECT id, sort FROM goods WHERE category_id = ? AND status = ${YES}${shops ? ' AND shop_id = ?' : ''} ORDER BY sort, id`;
-  return { rows: mergedPage(db, range, ranges, query.limit, query.offset), total };
+  const arm = `SELECT id, sort FROM goods WHERE category_id = ? AND status = ${YES}${shops ? ' AND shop_id = ?' : ''}`;
+  return { rows: mergedInListOrder(db, arm, ranges, query.limit, query.offset), total };
 }
 
 /** A page of the goods on sale matching a keyword and/or a category (with its sub-categories). */

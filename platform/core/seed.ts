@@ -1,5 +1,5 @@
 /** The merchant's settings on a fresh database. */
-import { APP_VERSION } from '../../contract/settings';
+import { APP_VERSION, PRICES_FOR, STOCK_DISPLAY } from '../../contract/settings';
 import { YES } from '../../contract/states';
 
 export const THEMES = {
@@ -15,10 +15,8 @@ export const defaultSettings: Record<string, unknown> = {
   personnelReview: YES,
   shop: '鲜丰肉业批发',
   images: '/static/img/logo.png',
-  /** Prices: 5 for everybody, 4 only for approved customers. */
-  goodsPrice: 5,
-  /** Stock: 5 as 有货/无货, 6 as the number left. */
-  stockDisplay: 5,
+  goodsPrice: PRICES_FOR.everybody,
+  stockDisplay: STOCK_DISPLAY.inWords,
   themeStyle: THEMES.热情红,
   startUpPage: { img: '/files/startup.jpg', isEnable: true, time: 3, url: '', switchTab: '' },
   startDeliveryPrice: 0,

@@ -1,5 +1,8 @@
 /** The operations of the referral programme. */
-import { NO, ORDER_STATE, ORDER_STATES } from '../../contract/states';
+import { APPLICATION_CONDITION, isApplicationCondition, joinsAtOnce } from '../../contract/distributorApplication';
+import { PAY_TYPE_NAMES } from '../../contract/payment';
+import { ORDER_STATE, ORDER_STATES } from '../../contract/states';
+import { BANK_TRANSFER, WECHAT_WALLET, methodAllowed, missingPayee } from '../../contract/withdrawal';
 import { customerCards, identityOfCustomer } from '../account/repository';
 import { isApproved } from '../account/rules';
 import { goodsByIds, goodsWithDefaultSku } from '../catalogue/repository';
@@ -29,10 +32,8 @@ import {
   withdrawalPage,
   type DistributorRow,
 } from './repository';
-import { LEVEL_TEXT, methodAllowed, parseWithdrawalAmount } from './rules';
+import { LEVEL_TEXT, parseWithdrawalAmount } from './rules';
 import { distributionSetting, teamDepth, TEXT_SETTING_NAME, type DistributionSetting } from './settings';
-
-const PAY_TYPE_TEXT: Record<number, string> = { 1: '微信支付', 2: '支付宝', 3: '货到付款', 4: '到店自提' };
 
 /** The session's approved distributor record; everything a distributor reads is scoped by it. */
 function approvedDistributor(ctx: SignedInContext): DistributorRow {
@@ -120,9 +121,9 @@ export const distributionOperations: OperationHandlers<DistributionOperation> = 
       const claimed = fields.customerId ?? customer.id;
       if (claimed !== customer.id) throw new ApiError('申请人与登录账号不符');
       const condition = Number(settings.businessmanCondition);
-      if (![0, 1, 2, 3, 4].includes(condition)) throw new ApiError('商家暂未开启分销申请');
-      const info = condition === 1 ? readApplicationInfo(fields.info, settings) : [];
-      const immediate = condition === 0 || (condition === 1 && Number(settings.audit) === NO);
+      if (!isApplicationCondition(condition)) throw new ApiError('商家暂未开启分销申请');
+      const info = condition === APPLICATION_CONDITION.form ? readApplicationInfo(fields.info, settings) : [];
+      const immediate = joinsAtOnce(condition, settings.audit);
       return db.transaction(() => {
         const existing = distributorOf(db, customer.id);
         if (existing?.state === APPROVED) throw new ApiError('您已经是分销商了');
@@ -272,7 +273,7 @@ export const distributionOperations: OperationHandlers<DistributionOperation> = 
         customerName: buyer ? shownName(buyer) : '',
         retLevelMsg: LEVEL_TEXT[order.team_level] ?? '',
         payType: order.pay_type,
-        payTypeMsg: PAY_TYPE_TEXT[order.pay_type] ?? '',
+        payTypeMsg: PAY_TYPE_NAMES[order.pay_type] ?? '',
         deliveryMsg: data.deliveryMsg ?? data.deliveryName ?? '',
         goodsData: lines.map((line) => {
           const record = goods.find((entry) => entry.id === line.goods_id);
@@ -293,16 +294,14 @@ export const distributionOperations: OperationHandlers<DistributionOperation> = 
       if (!settings.payType.length) throw new ApiError('抱歉，管理员未配置提现方式');
       if (!methodAllowed(type, settings.payType, settings.withdrawType)) throw new ApiError('不支持该提现方式');
       const { name = '', account: accountNo = '', bankName = '' } = fields.accountContent ?? {};
-      // What the method needs: a name and an account unless paid to the WeChat wallet, a bank for a card.
-      if (type !== 1 && !name) throw new ApiError('请输入您的真实姓名');
-      if (type !== 1 && !accountNo) throw new ApiError(type === 2 ? '请输入您的支付宝账号' : '请输入您的银行账号');
-      if (type === 3 && !bankName) throw new ApiError('请选择银行名称');
+      const missing = missingPayee(type, { name, account: accountNo, bankName });
+      if (missing) throw new ApiError(missing);
       const account = { name, account: accountNo, bankName };
-      if (type === 3 && !/^\d{12,19}$/.test(account.account.replace(/\s/g, ''))) throw new ApiError('银行卡号格式错误');
-      if (type === 3 && !settings.withdrawInfo.some((bank) => bank.cardNum === account.bankName)) throw new ApiError('请选择银行名称');
+      if (type === BANK_TRANSFER.type && !/^\d{12,19}$/.test(account.account.replace(/\s/g, ''))) throw new ApiError('银行卡号格式错误');
+      if (type === BANK_TRANSFER.type && !settings.withdrawInfo.some((bank) => bank.cardNum === account.bankName)) throw new ApiError('请选择银行名称');
       // The wallet is the WeChat identity bound to the distributor here, whatever the request names.
-      const wallet = type === 1 ? identityOfCustomer(db, distributor.customer_id) : undefined;
-      if (type === 1 && !wallet) throw new ApiError('请先绑定微信后再提现到微信钱包');
+      const wallet = type === WECHAT_WALLET.type ? identityOfCustomer(db, distributor.customer_id) : undefined;
+      if (type === WECHAT_WALLET.type && !wallet) throw new ApiError('请先绑定微信后再提现到微信钱包');
       const amount = parseWithdrawalAmount(fields.money);
       return db.transaction(() => {
         const payee = wallet ? { account: wallet.open_id } : account;

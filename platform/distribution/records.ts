@@ -7,7 +7,7 @@ import { json, money } from '../fields';
 import { countOrdersOf, type StoredOrderLine } from '../orders/repository';
 import { applicantProgress, distributorData, estimate, teamLevels, waitingMoney, type TeamOrder } from './commission';
 import { APPROVED, WITHDRAWAL, creditedMoney, gradeOf, teamCounts, withdrawalSums, type DistributorRow, type GradeRow, type WithdrawalRow } from './repository';
-import { METHOD_NAMES } from './rules';
+import { METHOD_NAMES } from '../../contract/withdrawal';
 import { distributionSetting, teamDepth } from './settings';
 
 /** A customer's name for other customers: the name, else the mobile with its middle hidden. */

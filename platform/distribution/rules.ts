@@ -1,9 +1,7 @@
 /** Money and eligibility rules of the referral programme, free of storage. */
+import { APPLICATION_CONDITION } from '../../contract/distributorApplication';
 import { ApiError } from '../context';
 import { money } from '../fields';
-
-/** Withdrawal methods: 1 WeChat wallet, 2 Alipay, 3 bank card. */
-export const METHOD_NAMES: Record<number, string> = { 1: '微信钱包', 2: '支付宝', 3: '银行卡' };
 
 /**
  * A withdrawal amount as typed by the customer: a positive number of yuan with at
@@ -41,14 +39,6 @@ export function commissionOf(amount: number, ratePercent: number): number {
   return money((amount * ratePercent) / 100);
 }
 
-/** Withdrawal channels the merchant allows; the method must be one of them. */
-export function methodAllowed(type: number, payType: readonly number[], withdrawType: readonly number[]): boolean {
-  if (type === 1) return payType.includes(4);
-  if (type === 2) return payType.includes(5) && withdrawType.includes(4);
-  if (type === 3) return payType.includes(5) && withdrawType.includes(5);
-  return false;
-}
-
 export interface ApplicantProgress {
   orderTotal: number;
   totalMoney: number;
@@ -61,9 +51,9 @@ export function purchaseConditionMet(
   settings: { buyNum?: number; buyAmount?: number },
   progress: ApplicantProgress,
 ): boolean {
-  if (condition === 2) return progress.orderTotal >= Number(settings.buyNum ?? 0);
-  if (condition === 3) return progress.totalMoney >= Number(settings.buyAmount ?? 0);
-  if (condition === 4) return progress.boughtChosenGoods;
+  if (condition === APPLICATION_CONDITION.orderCount) return progress.orderTotal >= Number(settings.buyNum ?? 0);
+  if (condition === APPLICATION_CONDITION.spending) return progress.totalMoney >= Number(settings.buyAmount ?? 0);
+  if (condition === APPLICATION_CONDITION.chosenGoods) return progress.boughtChosenGoods;
   return false;
 }
 

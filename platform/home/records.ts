@@ -4,6 +4,9 @@
  * delivered, so prices, stock states and running sales are always those of
  * the moment.
  */
+import type { Static } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
+import { WidgetKind } from '../../contract/shapes/home';
 import { NO, YES } from '../../contract/states';
 import { ACTIVITY, firstRunningActivity, goodsByIds, runningActivitySkus, skusByPrice, type ActivitySkuRow } from '../catalogue/repository';
 import { inReach, type Reach } from '../catalogue/delivery';
@@ -15,6 +18,9 @@ import type { HomeModuleRow } from './repository';
 import { soldQuantities } from '../orders/repository';
 
 export type Rec = Record<string, unknown>;
+
+/** The widget kind of a stored module; undefined for a name the app draws nothing for. */
+const kindOf = (module: Rec): Static<typeof WidgetKind> | undefined => (Value.Check(WidgetKind, module.comName) ? module.comName : undefined);
 
 function pictures(value: unknown): string[] {
   if (Array.isArray(value)) return value.map(String).filter(Boolean);
@@ -141,20 +147,20 @@ const tabsOf = (modelData: Rec): Rec[] => (Array.isArray(modelData.tabList) ? (m
 /** Every goods id the goods groups of a template name. */
 const templateGoodsIds = (template: readonly Rec[]): number[] =>
   template.flatMap((module) => {
-    if (module.comName !== 'GoodsGroup') return [];
+    if (kindOf(module) !== 'GoodsGroup') return [];
     const modelData = (module.modelData ?? {}) as Rec;
     return [...idsOf(modelData.goodsIds), ...tabsOf(modelData).flatMap((tab) => idsOf(tab.goodsIds))];
   });
 
 /** Fills a stored template with the records of the moment. */
 export function deliverTemplate(db: Db, template: Rec[], now: number, reach: Reach): Rec[] {
-  const sale = template.some((module) => module.comName === 'LimitedSeckill') ? runningFlashSale(db, now) : null;
+  const sale = template.some((module) => kindOf(module) === 'LimitedSeckill') ? runningFlashSale(db, now) : null;
   const shelf = shelfOf(db, [...templateGoodsIds(template), ...(sale?.rows.map((row) => row.goods_id) ?? [])]);
   const onSale = (ids: unknown) => goodsList(shelf, ids, reach).filter((g) => g.isInvalid === YES);
   let saleData: { endTime: number; activityGoods: Rec[] } | undefined;
   return template.map((module) => {
     const modelData = (module.modelData ?? {}) as Rec;
-    switch (module.comName) {
+    switch (kindOf(module)) {
       case 'GoodsGroup': {
         const { goodsIds, ...rest } = modelData;
         const tabList = tabsOf(rest).map(({ goodsIds: tabGoods, ...tab }) => ({ ...tab, data: onSale(tabGoods) }));

@@ -1,5 +1,5 @@
 /**
- * Security headers on everything the platform serves (helmet): a
+ * Security headers (helmet), on a document (a page, an SVG) in full: a
  * content security policy that allows what the app loads — its own origin,
  * the picture, upload, QR-code and API origins it was built with, and the map
  * service — and nothing else; no framing; no type sniffing; a referrer that
@@ -34,7 +34,7 @@ export function appOriginsFrom(settings: Partial<Record<string, string | undefin
 
 export function registerSecurityHeaders(app: FastifyInstance, config: PlatformConfig): void {
   const { pictures, connect } = config.appOrigins;
-  // The same headers on every reply: the policy is read once, not for each request.
+  // The headers of each kind are built once, not for each request.
   const setHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
@@ -62,5 +62,44 @@ export function registerSecurityHeaders(app: FastifyInstance, config: PlatformCo
     // HSTS belongs to the TLS front of a real deployment, not to this server on a plain local port.
     strictTransportSecurity: false,
   });
-  app.addHook('onRequest', (request, reply, done) => setHeaders(request.raw, reply.raw, () => done()));
+  const setResourceHeaders = helmet(RESOURCE_HEADERS);
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const headers = isDocument(String(reply.getHeader('content-type') ?? ''), request.headers) ? setHeaders : setResourceHeaders;
+    headers(request.raw, reply.raw, () => done(null, payload));
+  });
+}
+
+/**
+ * What a script, a style, a picture, a font or an operation's reply needs: it is
+ * never shown as a page of its own, so a page's policy, framing and window
+ * headers do nothing on it; it keeps its type (no sniffing a picture into a
+ * page) and stays out of other sites' pages.
+ */
+const RESOURCE_HEADERS = {
+  contentSecurityPolicy: false,
+  crossOriginEmbedderPolicy: false,
+  crossOriginOpenerPolicy: false,
+  crossOriginResourcePolicy: { policy: 'same-site' },
+  originAgentCluster: false,
+  referrerPolicy: false,
+  strictTransportSecurity: false,
+  xContentTypeOptions: true,
+  xDnsPrefetchControl: false,
+  xDownloadOptions: false,
+  xFrameOptions: false,
+  xPermittedCrossDomainPolicies: false,
+  xXssProtection: false,
+} as const;
+
+/** Media types a browser only ever uses inside a page. SVG is not among them: opened on its own it is a document that can run script. */
+const RESOURCE_TYPES = /^\s*(text\/css|(text|application)\/javascript|application\/(json|manifest\+json)|image\/(?!svg)|font\/)/i;
+
+/**
+ * Whether an answer may become a document (or, a service worker's script, run
+ * under its own policy): a page, an SVG, anything of an unknown type. Only those
+ * carry the whole policy.
+ */
+export function isDocument(contentType: string, requestHeaders: Record<string, string | string[] | undefined>): boolean {
+  const worker = requestHeaders['service-worker'] === 'script' || /worker$/.test(String(requestHeaders['sec-fetch-dest'] ?? ''));
+  return worker || !RESOURCE_TYPES.test(contentType);
 }

@@ -1,6 +1,7 @@
 /** Requests the shapes refuse, and loose ones they keep accepting. */
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { OperationName } from '../../contract/operations';
+import { operationByName, operations, type OperationName } from '../../contract/operations';
+import { shapeOf } from '../../contract/shapes';
 import { API_PREFIX } from '../server';
 import { startTestPlatform, type CallOptions, type TestPlatform } from '../testing';
 import type { TestAccount } from '../testAccounts';
@@ -33,6 +34,7 @@ describe.each<[area: string, account: TestAccount['key'] | null, cases: Case[]]>
       ['a word for an id in a line', 'addCart', { fields: { goodsData: [{ goodsId: 'one', skuId: 1, buyNum: 5 }] } }, '参数goodsId格式不正确'],
       ['a list for a line', 'addCart', { fields: { goodsData: [[1, 1, 5]] } }, '参数goodsData格式不正确'],
       ['no lines', 'addCart', { fields: {} }, '请选择商品'],
+      ['"NaN" for a page size', 'getGoodsByCategory', { fields: { categoryId: 1, pageSize: 'NaN' } }, '参数pageSize格式不正确'],
     ],
   ],
   [
@@ -44,6 +46,8 @@ describe.each<[area: string, account: TestAccount['key'] | null, cases: Case[]]>
       ['a list for the coupon record', 'addOrder', { fields: { receiveAddressId: 1, payType: 1, deliveryType: 1, useCoupon: [3] } }, '参数useCoupon格式不正确'],
       ['a blank name', 'addShippingAddress', { fields: { name: '  ', mobile: '13800000001' } }, '请填写收货人姓名'],
       ['page 0', 'getOrderSelect', { fields: { page: 0 } }, '参数page超出范围'],
+      ['"Infinity" for a page', 'getAllShippingAddress', { fields: { page: 'Infinity' } }, '参数page格式不正确'],
+      ['"-Infinity" for a page size', 'getOrderSelect', { fields: { pageSize: '-Infinity' } }, '参数pageSize格式不正确'],
     ],
   ],
   [
@@ -62,6 +66,7 @@ describe.each<[area: string, account: TestAccount['key'] | null, cases: Case[]]>
       ['a list for the account record', 'WithdrawalsAdd', { fields: { type: 3, money: '10', accountContent: ['陈建国'] } }, '参数accountContent格式不正确'],
       ['a missing method', 'WithdrawalsAdd', { fields: { money: '10' } }, '请选择提现方式'],
       ['level 4', 'getAllSub', { fields: { level: 4 } }, '参数level超出范围'],
+      ['a page too large to hold', 'getCommissionOrder', { fields: { page: '1e400' } }, '参数page格式不正确'],
       ['a record for the form', 'applicationBusinessman', { fields: { info: { prop: '真实姓名', value: '陈' } } }, '参数info格式不正确'],
     ],
   ],
@@ -129,5 +134,43 @@ describe('old, shared or edited links', () => {
 
   test('the payment result opened without its amount earns no coupons instead of a refusal', async () => {
     expect(await t.call('couponList', { fields: { grantType: '40' } })).toMatchObject({ state: true, data: [] });
+  });
+});
+
+describe('hostile paging and keywords', () => {
+  const pagedOperations: OperationName[] = operations.flatMap(({ name }) => ('paged' in shapeOf(name) ? [name] : []));
+
+  test('the contract has paged lists of every kind to try', () => {
+    expect(pagedOperations).toEqual(expect.arrayContaining(['getGoodsByCategory', 'goodSearch', 'getAllShippingAddress', 'getOrderSelect', 'getMyVipCards', 'getCommissionOrder']));
+  });
+
+  test.each(pagedOperations.flatMap((operation) => [{ keyword: 'ab\u0000cd' }, { page: 'Infinity' }, { pageSize: 'NaN' }].map((fields) => [operation, fields] as const)))(
+    '%s with %j answers the envelope, never an internal error',
+    async (operation, fields) => {
+      const reply = await t.call(operation, { fields, id: operationByName.get(operation)?.pathId ? 1 : undefined, token: as('distributor') });
+      expect(reply).toMatchObject({ state: expect.any(Boolean), errorcode: expect.any(Number) });
+      expect(reply.errorcode).not.toBe(500);
+      // Refused as a malformed field is (some lists also miss a field of their own first).
+      if ('page' in fields || 'pageSize' in fields) expect(reply).toMatchObject({ state: false, errorcode: 1000, data: expect.stringMatching(/^参数|^请/) });
+    },
+  );
+
+  test.each([
+    ['a NUL', '猪\u0000蹄', '猪蹄'],
+    ['a tab and a line break around it', '\t猪蹄\r\n', '猪蹄'],
+    ['DEL and a C1 control', '猪\u007f\u0085蹄', '猪蹄'],
+    ['a NUL in a keyword for the trigram index', '土猪\u0000五花肉', '土猪五花肉'],
+  ])('a keyword with %s finds what the characters around it spell', async (_label, typed, meant) => {
+    for (const operation of ['goodSearch', 'getGoodsByCategory'] as const) {
+      const found = await t.call<{ title: string }[]>(operation, { fields: { keyword: typed, categoryId: '', page: 1 } });
+      expect(found.state, operation).toBe(true);
+      expect(found.data.length, operation).toBeGreaterThan(0);
+      expect(found.data.every((goods) => goods.title.includes(meant)), operation).toBe(true);
+      expect(found, operation).toStrictEqual(await t.call(operation, { fields: { keyword: meant, categoryId: '', page: 1 } }));
+    }
+  });
+
+  test('a keyword of control characters only is no keyword: an empty page', async () => {
+    expect(await t.call('goodSearch', { fields: { keyword: '\u0000\u0001' } })).toStrictEqual({ state: true, errorcode: 0, data: [], pageTotal: 0 });
   });
 });

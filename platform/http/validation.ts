@@ -35,12 +35,24 @@ function listFromText(text: string): unknown[] {
   }
 }
 
+/**
+ * A text sent for a number: the validator would take "Infinity" (or a figure too
+ * large to hold) as a number past every bound; it is handed the value it reads
+ * as, which a number field refuses.
+ */
+function numberText(kinds: string[], value: string): unknown {
+  if (!kinds.includes('integer') && !kinds.includes('number')) return value;
+  const read = Number(value.trim());
+  return value.trim() !== '' && !Number.isFinite(read) ? read : value;
+}
+
 function tidy(schema: SchemaNode | undefined, value: unknown): unknown {
   const kinds = types(schema);
   if (typeof value === 'string') {
     const listText = kinds.includes('array') && (kinds.length === 1 || /^\s*\[|,/.test(value));
     if (listText) return value === '' ? value : tidy(schema, listFromText(value));
-    return kinds.includes('string') || kinds.length === 0 ? value.trim() : value;
+    if (kinds.includes('string') || kinds.length === 0) return value.trim();
+    return numberText(kinds, value);
   }
   if (Array.isArray(value)) return schema?.items ? value.map((item) => tidy(schema.items, item)) : value;
   if (isRecord(value) && schema?.properties) return tidyRecord(schema, value);

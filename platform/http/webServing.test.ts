@@ -14,7 +14,8 @@ const script = `export const rows = [${Array.from({ length: 200 }, (_, i) => `'r
 beforeAll(async () => {
   appDir = mkdtempSync(join(tmpdir(), 'orlo-web-'));
   mkdirSync(join(appDir, 'assets'));
-  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Orlo</title><div id="app"></div>');
+  // Above the compression threshold, as the built page is.
+  writeFileSync(join(appDir, 'index.html'), `<!doctype html><title>Orlo</title><div id="app"></div><!--${'x'.repeat(1200)}-->`);
   writeFileSync(join(appDir, 'assets', 'index-Ab12Cd34.js'), script);
   platform = await createPlatform({ dataDir: ':memory:', appDir, dev: false });
 });
@@ -33,6 +34,12 @@ describe('compression', () => {
     const reply = await get('/assets/index-Ab12Cd34.js', { 'accept-encoding': `${encoding}` });
     expect(reply.headers['content-encoding']).toBe(encoding);
     expect(decode(reply.rawPayload).toString()).toBe(script);
+  });
+
+  test.each(['/', '/pages/index/index', '/pages/product/product?id=5'])('the index page under %s is compressed like every file', async (url) => {
+    const reply = await get(url, { 'accept-encoding': 'gzip, deflate, br' });
+    expect(reply.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(reply.rawPayload).toString()).toContain('<div id="app">');
   });
 
   test('an API reply is compressed too; a client that takes no encoding gets it plain', async () => {

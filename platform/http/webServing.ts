@@ -6,7 +6,7 @@
  */
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { relative, sep } from 'node:path';
 import { brotliCompressSync, constants, type BrotliOptions } from 'node:zlib';
 
@@ -55,4 +55,16 @@ export async function registerApp(app: FastifyInstance, appDir: string): Promise
     cacheControl: false,
     setHeaders: (reply, file) => reply.header('Cache-Control', cacheControlOf(relative(appDir, file))),
   });
+  registerPageAddresses(app);
+}
+
+/**
+ * The index page under `/` and every page address (history mode): routes of
+ * their own rather than the not-found answer, so the page is compressed as
+ * every file is.
+ */
+function registerPageAddresses(app: FastifyInstance): void {
+  const indexPage = (_request: FastifyRequest, reply: FastifyReply) => reply.header('Cache-Control', REVALIDATE).sendFile('index.html');
+  app.get('/', indexPage);
+  app.get('/pages/*', indexPage);
 }

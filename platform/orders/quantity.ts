@@ -5,6 +5,7 @@
  * under it) and within the stock. Adding to the cart, changing a cart line and
  * placing an order all ask it, so one refusal reads the same everywhere.
  */
+import { belowMinimum, minimumOrder } from '../../contract/quantity';
 import { runningActivity } from '../catalogue/records';
 import type { GoodsRow, SkuRow } from '../catalogue/records';
 import { ApiError, type Db } from '../context';
@@ -38,8 +39,8 @@ export function isQuantity(value: unknown): value is number {
 export function quantityRefusal(quantity: unknown, facts: QuantityFacts): string | null {
   if (!isQuantity(quantity)) return WRONG_QUANTITY;
   const unit = facts.unitName;
-  const minimum = facts.setNum > 0 ? facts.setNum : 1;
-  if (quantity < minimum) return `该商品起订数量为${minimum}${unit}`;
+  const minimum = minimumOrder(facts.setNum);
+  if (quantity < minimum) return belowMinimum(minimum, unit);
   for (const { limit, bought } of facts.limits) {
     if (limit > 0 && bought + quantity > limit) {
       const told = [bought > 0 ? `您已购买${bought}${unit}` : '', facts.inCart ? `购物车中已有${facts.inCart}${unit}` : ''].filter(Boolean);

@@ -5,6 +5,8 @@
  * Quantities may be fractional (goods sold by weight), so steps use accAdd.
  */
 import { YES } from '../../../contract/states';
+import { belowMinimum, minimumOrder } from '../../../contract/quantity';
+import { STOCK_DISPLAY } from '../../../contract/settings';
 import { accAdd } from '../../core/utils';
 import type { Lenient } from '../../core/records';
 import type { GoodsDetailRecord, SkuRecord as Sku } from '../../../contract/shapes/records';
@@ -29,7 +31,7 @@ export function skuKey(goodsId: number | string, unitId: number | string, valueI
 }
 
 /** The minimum order; absent or 0 means 1. */
-export const minimumOf = (sku: SkuRecord): number => (n(sku.setNum) > 0 ? n(sku.setNum) : 1);
+export const minimumOf = (sku: SkuRecord): number => minimumOrder(sku.setNum);
 /** The purchase limit, or 0 when there is none. */
 export const limitOf = (sku: SkuRecord): number => (n(sku.limitNum) > 0 ? n(sku.limitNum) : 0);
 export const inventoryOf = (sku: SkuRecord): number => n(sku.inventory);
@@ -138,7 +140,7 @@ export function typed(sku: SkuRecord | undefined, input: string | number): Outco
 export function addRefusal(sku: SkuRecord | undefined, buyNum: number): string | null {
   if (!isChosen(sku)) return NO_SKU;
   if (!(buyNum > 0)) return '请输入大于0的购买数量';
-  if (accAdd(buyNum, n(sku.cartNum)) < minimumOf(sku)) return `该商品起订数量为${minimumOf(sku)}${sku.unitName ?? ''}`;
+  if (accAdd(buyNum, n(sku.cartNum)) < minimumOf(sku)) return belowMinimum(minimumOf(sku), sku.unitName ?? '');
   return null;
 }
 
@@ -160,8 +162,8 @@ export const hasLadder = (sku: SkuRecord | undefined): boolean =>
   isChosen(sku) && (sku.enabledLadder === true || Number(sku.enabledLadder) === YES) && (sku.ladderPrice?.length ?? 0) > 0;
 
 /** The merchant's `stockDisplay`: stock in words ("有货"/"无货") or as a count; any other value shows none. */
-export const STOCK_IN_WORDS = 5;
-export const STOCK_AS_COUNT = 6;
+export const STOCK_IN_WORDS = STOCK_DISPLAY.inWords;
+export const STOCK_AS_COUNT = STOCK_DISPLAY.asCount;
 
 /** The stock figure of the stock line; a zero SKU stock falls back to the goods. */
 export function stockFigure(sku: SkuRecord | undefined, goods: GoodsDetail): number {

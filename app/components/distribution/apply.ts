@@ -1,5 +1,6 @@
 /** What the application and application-status screens say, by the merchant's condition. */
 import { NO } from '../../../contract/states';
+import { APPLICATION_CONDITION as CONDITION, joinsAtOnce } from '../../../contract/distributorApplication';
 import { word, type WordingSet } from './wording';
 import type { Lenient } from '../../core/records';
 import type { BusinessmanRecord, DistributionSettingsRecord } from '../../../contract/shapes/records';
@@ -9,9 +10,9 @@ export type DistributionSettings = Lenient<DistributionSettingsRecord>;
 /** The review phrase the texts insert when the merchant's `audit` is 4. */
 export const reviewPhrase = (settings: DistributionSettings) => (Number(settings.audit) === NO ? '通过审核后' : '');
 
-const counted = (condition: number) => (condition === 3 ? '消费金额' : '消费次数');
+const counted = (condition: number) => (condition === CONDITION.spending ? '消费金额' : '消费次数');
 const threshold = (condition: number, settings: DistributionSettings) =>
-  condition === 3 ? `${settings.buyAmount ?? 0}元` : `${settings.buyNum ?? 0}次`;
+  condition === CONDITION.spending ? `${settings.buyAmount ?? 0}元` : `${settings.buyNum ?? 0}次`;
 
 export type ApplyKind = 'free' | 'form' | 'count' | 'goods' | 'none';
 
@@ -30,23 +31,23 @@ export function applyView(settings: DistributionSettings, texts: WordingSet): Ap
   const notYet = `您还不是${name}，点击下方按钮申请${become}`;
   const review = reviewPhrase(settings);
   switch (condition) {
-    case 0:
+    case CONDITION.free:
       return { kind: 'free', lead: `您还不是${name}，点击下方按钮立即${become}`, button: '立即' + become, unit: '', notes: [] };
-    case 1:
+    case CONDITION.form:
       return { kind: 'form', lead: '', button: '申请' + become, unit: '', notes: [] };
-    case 2:
-    case 3:
+    case CONDITION.orderCount:
+    case CONDITION.spending:
       return {
         kind: 'count',
         lead: notYet,
         button: '申请成为分销商',
-        unit: condition === 3 ? '元' : '次',
+        unit: condition === CONDITION.spending ? '元' : '次',
         notes: [
           `1、当您点击申请成为分销商按钮后，开始累计您在本店的${counted(condition)}；`,
           `2、您在本店累计${counted(condition)}满${threshold(condition, settings)}，${review}即可${become}`,
         ],
       };
-    case 4:
+    case CONDITION.chosenGoods:
       return { kind: 'goods', lead: notYet, button: '申请成为分销商', unit: '', notes: [`当您点击申请成为分销商按钮后，购买指定商品，${review}即可${become}`] };
     default:
       return { kind: 'none', lead: '', button: '', unit: '', notes: [] };
@@ -69,12 +70,12 @@ export function statusView(
   statistics: BusinessmanStatistics | undefined,
   texts: WordingSet,
 ): StatusView {
-  if (applicationCondition === 4) return { kind: 'goods' };
+  if (applicationCondition === CONDITION.chosenGoods) return { kind: 'goods' };
   if (auditStatus !== 1) return { kind: 'none' };
-  if (applicationCondition === 1) return { kind: 'waiting' };
+  if (applicationCondition === CONDITION.form) return { kind: 'waiting' };
   const become = word(texts, 'distributor');
   const review = reviewPhrase(settings);
-  if (applicationCondition === 2) {
+  if (applicationCondition === CONDITION.orderCount) {
     const count = Number(statistics?.auditOrderTotal ?? 0) || 0;
     const need = Number(settings.buyNum ?? 0);
     return {
@@ -84,7 +85,7 @@ export function statusView(
       sentence: need > count ? `本店累计消费满${settings.buyNum}次，${review}即可${become}` : '您的累计消费次数满足申请条件，请等待审核',
     };
   }
-  if (applicationCondition === 3) {
+  if (applicationCondition === CONDITION.spending) {
     const count = Number(statistics?.auditTotalMoney ?? 0) || 0;
     const need = Number(settings.buyAmount ?? 0);
     return {
@@ -106,8 +107,8 @@ export interface ApplyOutcome {
 export const CENTRE_URL = '/pages/Distribution/Distribution';
 
 export function applyOutcome(condition: number, audit: number): ApplyOutcome {
-  if (condition === 0 || (condition === 1 && audit === NO)) return { toast: '恭喜您已成为分销商', next: { kind: 'navigateTo', url: CENTRE_URL } };
-  if (condition === 4) return { toast: '申请成功', next: { kind: 'redirectTo', url: '/pages/Distribution/ApplyAudit?auditStatus=1&applicationCondition=4' } };
+  if (joinsAtOnce(condition, audit)) return { toast: '恭喜您已成为分销商', next: { kind: 'navigateTo', url: CENTRE_URL } };
+  if (condition === CONDITION.chosenGoods) return { toast: '申请成功', next: { kind: 'redirectTo', url: '/pages/Distribution/ApplyAudit?auditStatus=1&applicationCondition=4' } };
   return { toast: '申请成功，正在审核中', next: { kind: 'back' } };
 }
 

@@ -2,40 +2,27 @@
 import type { DistributionSettings } from './apply';
 import type { Lenient } from '../../core/records';
 import type { WithdrawalRecord as Withdrawal } from '../../../contract/shapes/records';
+import {
+  ALIPAY_TRANSFER as ALIPAY,
+  BANK_TRANSFER as BANK,
+  TRANSFER_KIND,
+  WECHAT_WALLET as WECHAT,
+  WITHDRAWAL_CHANNEL,
+  allowedMethods as methodsAllowedBy,
+  missingPayee,
+  type WithdrawalMethod as Method,
+} from '../../../contract/withdrawal';
 
-/** Methods of a withdrawal (`type`): 1 WeChat wallet, 2 Alipay, 3 bank card. */
-export const METHOD_NAMES: Record<number, string> = { 1: '微信钱包', 2: '支付宝', 3: '银行卡' };
+export { METHOD_NAMES } from '../../../contract/withdrawal';
+export type { Method };
 
 /** Icons of the methods. */
 export const METHOD_ICONS: Record<number, string> = { 1: 'wechat-pay', 2: 'alipay', 3: 'credit-pay' };
 
-export interface Method {
-  type: 1 | 2 | 3;
-  name: string;
-  /** Channel of the settings' `payType`: 4 WeChat wallet, 5 manual transfer. */
-  payType: 4 | 5;
-  /** Kind of manual transfer (`withdrawType`): 4 Alipay, 5 bank card. */
-  withdrawType: 4 | 5 | null;
-}
-
-const WECHAT: Method = { type: 1, name: '微信钱包', payType: 4, withdrawType: null };
-const ALIPAY: Method = { type: 2, name: '支付宝', payType: 5, withdrawType: 4 };
-const BANK: Method = { type: 3, name: '银行卡', payType: 5, withdrawType: 5 };
-
 const numbers = (value: unknown): number[] => (Array.isArray(value) ? value.map(Number) : []);
 
 /** The methods the merchant allows, in the panel's order. */
-export function allowedMethods(settings: DistributionSettings): Method[] {
-  const payType = numbers(settings.payType);
-  const withdrawType = numbers(settings.withdrawType);
-  const result: Method[] = [];
-  if (payType.includes(4)) result.push(WECHAT);
-  if (payType.includes(5)) {
-    if (withdrawType.includes(4)) result.push(ALIPAY);
-    if (withdrawType.includes(5)) result.push(BANK);
-  }
-  return result;
-}
+export const allowedMethods = (settings: DistributionSettings): Method[] => methodsAllowedBy(numbers(settings.payType), numbers(settings.withdrawType));
 
 export const noChannel = (settings: DistributionSettings) => numbers(settings.payType).length === 0;
 
@@ -50,24 +37,24 @@ export interface Preselection {
 export function preselect(settings: DistributionSettings): Preselection {
   const payType = numbers(settings.payType);
   const withdrawType = numbers(settings.withdrawType);
-  const none = { payType: 4, withdrawType: 4, type: 1, name: '' };
+  const none = { payType: WITHDRAWAL_CHANNEL.wechat, withdrawType: TRANSFER_KIND.alipay, type: WECHAT.type, name: '' };
   if (payType.length === 0) return none;
   const channel = payType[0] as number;
-  if (channel === 5) {
-    if (withdrawType.length === 0) return { ...none, payType: 5 };
+  if (channel === WITHDRAWAL_CHANNEL.manual) {
+    if (withdrawType.length === 0) return { ...none, payType: channel };
     const kind = withdrawType[0] as number;
-    if (kind === 4) return { payType: 5, withdrawType: 4, type: 2, name: ALIPAY.name };
-    if (kind === 5) return { payType: 5, withdrawType: 5, type: 3, name: BANK.name };
-    return { ...none, payType: 5, withdrawType: kind };
+    const transfer = [ALIPAY, BANK].find((method) => method.withdrawType === kind);
+    if (transfer) return { payType: channel, withdrawType: kind, type: transfer.type, name: transfer.name };
+    return { ...none, payType: channel, withdrawType: kind };
   }
-  return { payType: channel, withdrawType: 4, type: 1, name: WECHAT.name };
+  return { payType: channel, withdrawType: TRANSFER_KIND.alipay, type: WECHAT.type, name: WECHAT.name };
 }
 
 /**
  * The account a method starts with: the WeChat wallet is the customer's WeChat
  * id; Alipay and the bank card start empty for the customer to type.
  */
-export const startingAccount = (type: number, openid: string) => (type === 1 ? openid : '');
+export const startingAccount = (type: number, openid: string) => (type === WECHAT.type ? openid : '');
 
 export interface WithdrawalForm {
   type: number;
@@ -78,17 +65,11 @@ export interface WithdrawalForm {
 
 /** The first failing check of the form, as its toast; null when it may be sent. */
 export function checkWithdrawal(form: WithdrawalForm, repeatedCard: string): string | null {
-  const { name, account, bankName } = form.accountContent;
-  if (form.type === 2) {
-    if (!name) return '请输入您的真实姓名';
-    if (!account) return '请输入您的支付宝账号';
-  }
-  if (form.type === 3) {
-    if (!name) return '请输入您的真实姓名';
-    if (!bankName) return '请选择银行名称';
-    if (!account) return '请输入您的银行账号';
+  const missing = missingPayee(form.type, form.accountContent);
+  if (missing) return missing;
+  if (form.type === BANK.type) {
     if (!repeatedCard) return '请再次输入您的银行账号';
-    if (repeatedCard !== account) return '确认卡号与银行卡号不一致';
+    if (repeatedCard !== form.accountContent.account) return '确认卡号与银行卡号不一致';
   }
   if (form.money === '' || form.money === 0 || form.money === '0') return '请输入要提现金额';
   if (Number(form.money) > Number(form.nowMoney)) return '可提现金额不足';

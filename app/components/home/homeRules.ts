@@ -1,5 +1,5 @@
 /** The rules of the home tab: default-layout data by alias, module and goods validity, links, tab icons. */
-const YES = 5;
+import { YES } from '../../../contract/states';
 
 export interface HomeModule {
   moduleAlias: string;

@@ -1,5 +1,6 @@
 /** Order states, their labels and the actions the customer has on them. */
 import { ORDER_STATE } from '../../../contract/states';
+import { PAY_TYPE_LABELS } from '../../../contract/payment';
 import { specText } from '../../core/format';
 import type { OrderLineRecord } from '../../../contract/shapes/records';
 
@@ -49,7 +50,6 @@ export function orderActions(orderStatus: unknown): OrderAction[] {
 
 export const ACTION_TEXT: Record<OrderAction, string> = { pay: '去付款', confirm: '确认收货', again: '再次购买', cancel: '取消订单' };
 
-const PAY_TYPE_LABELS: Record<number, string> = { 1: '微信', 2: '支付宝', 3: '货到付款', 4: '自提' };
 export const payTypeLabel = (payType: unknown): string => PAY_TYPE_LABELS[Number(payType)] ?? '';
 
 export const isSelfPickUp = (deliveryName: unknown): boolean => String(deliveryName ?? '').includes('自提');

@@ -1,13 +1,13 @@
 /** Payment methods as the order pages offer them, and the provider that pays each. */
 import { YES } from '../../../contract/states';
-import type { PaymentProvider } from '../../runtime';
+import { PAY_TYPE } from '../../../contract/payment';
 import type { Lenient } from '../../core/records';
 import type { MethodRecord } from '../../../contract/shapes/records';
 
 export type PaymentMethod = Lenient<MethodRecord> & Pick<MethodRecord, 'title'> & { id: number | string };
 
 const ALIPAY_TITLE = '支付宝';
-const ALIPAY = 2;
+const ALIPAY = PAY_TYPE.alipay;
 
 /** Methods offered for an order: every method but those whose title names Alipay. */
 export const orderPaymentMethods = <T extends PaymentMethod>(methods: T[]): T[] => methods.filter((method) => !method.title.includes(ALIPAY_TITLE));
@@ -19,13 +19,7 @@ export const vipPaymentMethods = <T extends PaymentMethod>(methods: T[]): T[] =>
 export const defaultMethod = <T extends { defaultStatus?: number | string }>(methods: T[]): T | undefined =>
   methods.find((method) => Number(method.defaultStatus) === YES) ?? methods[0];
 
-/** The payment service provider of a payment type; cash on delivery and pick-up have none. */
-export function providerOf(payType: number | string | null | undefined): PaymentProvider | undefined {
-  const id = Number(payType);
-  if (id === 1) return 'wxpay';
-  if (id === ALIPAY) return 'alipay';
-  return undefined;
-}
+export { providerOf } from '../../../contract/payment';
 
 /** The icon of a method by its title: a Vant icon name and its colour. */
 export function methodIcon(title: string): { name: string; color: string } | undefined {

@@ -4,11 +4,11 @@
  * the monthly coupons of a held card. A customer holds one card at a time:
  * taking a card voids the others.
  */
+import { providerOf } from '../../../contract/payment';
 import { NO, YES, flag } from '../../../contract/states';
 import { ApiError, paged, type Db, type OperationHandlers } from '../../context';
 import { json, money, pageOf } from '../../fields';
 import { requireMayBuy } from '../../account/rules';
-import { PROVIDERS } from '../../orders/methods';
 import { preparePayment } from '../../orders/handlers/payments';
 import { couponRecord } from './coupons';
 import {
@@ -153,7 +153,7 @@ export const vipOperations: OperationHandlers<VipOperation> = {
         }
         // Renewing a card held for ever would take the money and change nothing.
         if (heldCard(ctx.db, customerId, cardId, ctx.now)?.end_time === 0) throw new ApiError('该会员卡永久有效，无需续费');
-        const provider = PROVIDERS[payType];
+        const provider = providerOf(payType);
         if (!provider) throw new ApiError('会员卡只能在线支付，请选择支付方式');
         return preparePayment(ctx.db, ctx.config, { customerId, kind: 'vip', targetId: cardId, provider, amount: money(card.price), now: ctx.now });
       })();

@@ -4,6 +4,7 @@
  * amounts the app sends back are ignored.
  */
 import { randomInt } from 'node:crypto';
+import { providerOf } from '../../../contract/payment';
 import { ORDER_STATE, YES } from '../../../contract/states';
 import { requireMayBuy } from '../../account/rules';
 import { inReach, reachOf } from '../../catalogue/delivery';
@@ -15,7 +16,6 @@ import { getSetting } from '../../settingsStore';
 import { addressRecord } from './addresses';
 import { cartTotals } from './cart';
 import { cartLines, groupByShop, linesTotal, type CartLine } from '../lines';
-import { PROVIDERS } from '../methods';
 import { offeredPaymentTypes, preparePayment } from './payments';
 import { checkQuantity } from '../quantity';
 import {
@@ -198,7 +198,7 @@ export const checkoutOperations: OperationHandlers<'orderVipCard' | 'confirmatio
 
         const selfPickUp = delivery.title.includes('自提');
         const orderNo = newOrderNo(ctx.db, ctx.now);
-        const provider = PROVIDERS[payType];
+        const provider = providerOf(payType);
         const data = {
           deliveryType: delivery.id,
           deliveryName: delivery.title,

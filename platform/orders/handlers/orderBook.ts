@@ -1,4 +1,5 @@
 /** The customer's orders: list by state, detail, the two state changes the customer may make, and paying. */
+import { providerOf } from '../../../contract/payment';
 import { AWAITING_PAYMENT, ORDER_STATE, ORDER_STATES } from '../../../contract/states';
 import { goodsByIds } from '../../catalogue/repository';
 import { ApiError, paged, type Db, type OperationHandlers } from '../../context';
@@ -6,7 +7,6 @@ import { emit } from '../../core/events';
 import { json, pageOf } from '../../fields';
 import { closeOrder } from './lifecycle';
 import { SHOP_LOGO } from '../lines';
-import { PROVIDERS } from '../methods';
 import { offeredPaymentTypes, preparePayment } from './payments';
 import {
   countOrdersOf,
@@ -141,7 +141,7 @@ export const orderBookOperations: OperationHandlers<'getOrderSelect' | 'getOrder
         if (!order) throw new ApiError(orderByNo(ctx.db, no) ? NOT_YOURS : '订单不存在');
         if (order.order_status === ORDER_STATE.closed) throw new ApiError('订单已关闭');
         if (!(AWAITING_PAYMENT as readonly number[]).includes(order.order_status)) throw new ApiError('该订单无需支付');
-        const provider = PROVIDERS[payType];
+        const provider = providerOf(payType);
         if (!provider) {
           // Settled on delivery or at pick-up: the order goes to the merchant for dispatch.
           moveOrder(ctx.db, order.id, [order.order_status], ORDER_STATE.toDispatch, { payType });

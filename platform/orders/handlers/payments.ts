@@ -5,12 +5,12 @@
  * once, and a success is announced to the areas that act on it.
  */
 import { randomBytes } from 'node:crypto';
+import { PAY_TYPE_NAMES, payTypeOf, providerOf } from '../../../contract/payment';
 import { AWAITING_PAYMENT, ORDER_STATE } from '../../../contract/states';
 import { ApiError, ownRecord, type Db, type OperationHandlers, type PaymentProvider, type PlatformConfig, type PlatformModule } from '../../context';
 import { emit } from '../../core/events';
 import { money } from '../../fields';
 import { finishPayment, insertPayment, moveOrder, paymentByNo, paymentTypes, pendingPayment, voidOtherPendingPayments, type Method } from '../repository';
-import { PROVIDERS } from '../methods';
 import { providerPage, returnAddress, sendPage } from '../../sim/providerPages';
 
 export interface PreparedPayment {
@@ -25,12 +25,10 @@ export interface PreparedPayment {
 /** The simulator's cashier page, which plays both providers. */
 export const PAYSIM_CASHIER = '/paysim/cashier';
 
-const PROVIDER_NAMES: Record<PaymentProvider, string> = { wxpay: '微信支付', alipay: '支付宝' };
-
 /** The payment types the platform can take: those settled offline, and those whose provider it has a cashier for. */
 export function offeredPaymentTypes(db: Db, config: PlatformConfig): Method[] {
   return paymentTypes(db).filter((method) => {
-    const provider = PROVIDERS[method.id];
+    const provider = providerOf(method.id);
     return !provider || Boolean(config.payPages[provider]);
   });
 }
@@ -68,7 +66,7 @@ export function settlePayment(db: Db, payNo: string, success: boolean, now: numb
     finishPayment(db, payment.id, state, now);
     if (payment.kind === 'order') {
       if (success) {
-        const moved = moveOrder(db, payment.target_id, AWAITING_PAYMENT, ORDER_STATE.toDispatch, { paidAt: now, payType: payment.provider === 'alipay' ? 2 : 1 });
+        const moved = moveOrder(db, payment.target_id, AWAITING_PAYMENT, ORDER_STATE.toDispatch, { paidAt: now, payType: payTypeOf(payment.provider) });
         if (!moved) throw new ApiError('订单状态已变更，无法支付', 409);
       } else {
         moveOrder(db, payment.target_id, [ORDER_STATE.unpaid], ORDER_STATE.paymentFailed);
@@ -106,7 +104,7 @@ export const paymentSimulator: Pick<PlatformModule, 'devRoutes'> = {
       const body = (result: string) => ({ payNo: payment.pay_no, result, redirect_url: back.href });
       return sendPage(
         reply,
-        providerPage('收银台（模拟）', [PROVIDER_NAMES[payment.provider as PaymentProvider] ?? payment.provider, `¥${payment.amount}`], [
+        providerPage('收银台（模拟）', [PAY_TYPE_NAMES[payTypeOf(payment.provider)] ?? payment.provider, `¥${payment.amount}`], [
           { label: '确认付款', post: '/paysim/pay', body: body('success'), primary: payment.provider === 'alipay' ? '#1677ff' : '#07c160' },
           { label: '取消支付', post: '/paysim/pay', body: body('fail') },
         ]),

@@ -1,11 +1,12 @@
 /**
- * The navigation stack. Pages below the top stay alive (hidden); tab pages stay
- * alive once opened. The browser URL mirrors the top page, and one extra history
- * entry above it turns the browser's back button into the system back key.
+ * The page stack. Pages below the top stay alive (hidden); tab pages stay alive
+ * once opened. Navigations run one after another, and every change of the stack
+ * is announced to the one observer that mirrors it (the browser history).
  */
 import { markRaw, ref, shallowReactive, type Component } from 'vue';
-import { ENTRY_ROUTE, findPage, type PageDef } from '../pages';
-import { createHandlers, emitPageEvent, type PageContext, type PageQuery } from './page';
+import { ENTRY_ROUTE, findPage, type PageDef } from '../../pages';
+import { createHandlers, emitPageEvent, type PageContext, type PageQuery } from '../page';
+import { parseUrl } from './url';
 
 export type PageLoader = () => Promise<Component | { default: Component }>;
 
@@ -32,6 +33,12 @@ const HOME_ROUTE = 'pages/index/index';
 let loaders: Record<string, PageLoader> = {};
 let fallbackPage: Component | undefined;
 let nextId = 1;
+let stackChanged: () => void = () => undefined;
+
+/** Sets what runs after every navigation that changed the stack: the browser history follows the top page by it. */
+export function observeStack(observer: () => void): void {
+  stackChanged = observer;
+}
 
 /** The open pages, bottom first. */
 export const stack = shallowReactive<PageEntry[]>([]);
@@ -44,32 +51,6 @@ export const preparedTabs = shallowReactive(new Set<PageEntry>());
 export function registerPages(pageLoaders: Record<string, PageLoader>, fallback: Component): void {
   loaders = pageLoaders;
   fallbackPage = markRaw(fallback);
-}
-
-export function parseUrl(url: string): { route: string; query: PageQuery } {
-  const [path, search = ''] = url.split('?', 2) as [string, string?];
-  const query: PageQuery = {};
-  for (const part of search.split('&')) {
-    if (!part) continue;
-    const [key, value = ''] = part.split('=', 2) as [string, string?];
-    query[safeDecode(key)] = safeDecode(value);
-  }
-  return { route: path.replace(/^\/+/, ''), query };
-}
-
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text.replace(/\+/g, ' '));
-  } catch {
-    return text;
-  }
-}
-
-export function urlOf(route: string, query: PageQuery): string {
-  const search = Object.entries(query)
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
-    .join('&');
-  return '/' + route + (search ? '?' + search : '');
 }
 
 export function top(): PageEntry | undefined {
@@ -146,7 +127,7 @@ export function onPageOpen(listener: PageOpenListener): () => void {
   };
 }
 
-function announceOpen(route: string, query: PageQuery): void {
+export function announceOpen(route: string, query: PageQuery): void {
   for (const listener of [...openListeners]) {
     try {
       listener(query, route);
@@ -175,7 +156,7 @@ export function navigateTo(url: string): Promise<void> {
     const entry = await createEntry(target.def, target.query);
     hide(top());
     stack.push(entry);
-    syncUrl();
+    stackChanged();
   });
 }
 
@@ -188,7 +169,7 @@ export function redirectTo(url: string): Promise<void> {
     const current = stack.pop();
     if (current) unloadUnlessTab(current);
     stack.push(entry);
-    syncUrl();
+    stackChanged();
   });
 }
 
@@ -207,7 +188,7 @@ export function reLaunch(url: string): Promise<void> {
     tabPages.clear();
     stack.splice(0, stack.length, entry);
     if (entry.def.tab) tabPages.set(entry.route, entry);
-    syncUrl();
+    stackChanged();
   });
 }
 
@@ -238,7 +219,7 @@ async function switchTabNow(def: PageDef): Promise<void> {
   preparedTabs.delete(entry);
   stack.splice(0, stack.length, entry);
   if (wasAlive && current !== entry) show(entry);
-  syncUrl();
+  stackChanged();
 }
 
 /**
@@ -300,7 +281,7 @@ export function navigateBack(delta = 1): Promise<void> {
       if (closing) unloadUnlessTab(closing);
     }
     show(top());
-    syncUrl();
+    stackChanged();
   });
 }
 
@@ -318,90 +299,4 @@ export function alivePages(): PageEntry[] {
 /** Resolves once every navigation asked for so far has been carried out. */
 export function settled(): Promise<void> {
   return queue.then(() => undefined);
-}
-
-// --- browser history ---------------------------------------------------------
-
-const BASE = 'orlo-base';
-const GUARD = 'orlo-top';
-let historyBound = false;
-
-function historyMarker(): string | undefined {
-  const state = window.history.state as { orlo?: string } | null;
-  return state?.orlo;
-}
-
-function syncUrl(): void {
-  const current = top();
-  if (!current || typeof window === 'undefined' || !historyBound) return;
-  const url = urlOf(current.route, current.query);
-  document.title = current.context.title.value || current.def.title || 'Orlo';
-  if (historyMarker() === GUARD) window.history.replaceState({ orlo: GUARD }, '', url);
-  else if (canGoBack()) window.history.pushState({ orlo: GUARD }, '', url);
-  else window.history.replaceState({ orlo: BASE }, '', url);
-}
-
-/** Whether the address the app was opened at leads to the start-up page (a cold start, not a link to a page). */
-export function opensAtEntry(): boolean {
-  const def = findPage(parseUrl(window.location.pathname + window.location.search).route);
-  return !def || def.route === ENTRY_ROUTE;
-}
-
-/** Ties the stack to the browser history and opens the first page for the address the app was opened at. */
-export function startNavigation(): Promise<void> {
-  historyBound = true;
-  window.history.replaceState({ orlo: BASE }, '', window.location.href);
-  window.addEventListener('popstate', () => {
-    if (historyMarker() === GUARD) {
-      syncUrl();
-      return;
-    }
-    if (canGoBack()) void navigateBack();
-    else window.history.back();
-  });
-  const { route, query } = parseUrl(window.location.pathname + window.location.search);
-  const def = findPage(route);
-  if (!def || def.route === ENTRY_ROUTE) {
-    // The start-up page opens without the query of the address; listeners still see it.
-    if (Object.keys(query).length > 0) announceOpen(def?.route ?? route, query);
-    return reLaunch('/' + ENTRY_ROUTE);
-  }
-  const url = urlOf(def.route, query);
-  return def.tab ? switchTab(url) : reLaunch(url);
-}
-
-// --- title bar and pull-down refresh of the current page ----------------------
-
-export function setNavigationBarTitle(title: string): void {
-  const current = top();
-  if (current) setPageTitle(current.context, title);
-}
-
-/** Sets the title of the given page; the window's title follows while that page is on top. */
-export function setPageTitle(context: PageContext, title: string): void {
-  context.title.value = title;
-  if (typeof document !== 'undefined' && top()?.context === context) document.title = title || 'Orlo';
-}
-
-/** Colours the title bar of the current page: text (and back arrow) and background. */
-export function setNavigationBarColor(colors: { frontColor: string; backgroundColor: string }): void {
-  const current = top();
-  if (current) current.context.barColors.value = { ...colors };
-}
-
-/** Changes the text of the title-bar button of the current page. */
-export function setNavigationBarButtonText(text: string): void {
-  const current = top();
-  if (current) current.context.barButtonText.value = text;
-}
-
-export function startPullDownRefresh(): void {
-  const current = top();
-  if (!current?.def.refresh) return;
-  current.context.refreshing.value = true;
-  emitPageEvent(current.context, 'pullDownRefresh');
-}
-
-export function stopPullDownRefresh(): void {
-  for (const entry of alivePages()) entry.context.refreshing.value = false;
 }
