@@ -19,7 +19,13 @@ export default defineConfig(({ command }) => {
     publicDir: 'public',
     base: '/',
     // Every component uses the Composition API: the Options API support is left out of Vue.
-    define: { __APP_WEB_URL__: JSON.stringify(merchant.APP_WEB_URL), __APP_ENV__: JSON.stringify(appEnv), __VUE_OPTIONS_API__: 'false' },
+    define: {
+      __APP_WEB_URL__: JSON.stringify(merchant.APP_WEB_URL),
+      __APP_ENV__: JSON.stringify(appEnv),
+      // How a customer deletes the account inside the shells (read by the personal settings page only).
+      __APP_ACCOUNT_DELETION__: JSON.stringify({ offered: merchant.APP_ACCOUNT_DELETION === '1', servicePhone: merchant.APP_SERVICE_PHONE }),
+      __VUE_OPTIONS_API__: 'false',
+    },
     plugins: [
       vue(),
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),

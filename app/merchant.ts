@@ -19,6 +19,10 @@ export interface MerchantIdentity {
    * shells open such links (and links of the scheme APP_ID) as deep links.
    */
   APP_WEB_URL: string;
+  /** "1" when the merchant's platform carries out account deletion requested in the app; "0" when customers ask by phone. */
+  APP_ACCOUNT_DELETION: string;
+  /** The merchant's service phone, shown where a customer asks for something the app cannot do (deletion without the operation). */
+  APP_SERVICE_PHONE: string;
 }
 
 const DEFAULTS: MerchantIdentity = {
@@ -28,6 +32,9 @@ const DEFAULTS: MerchantIdentity = {
   APP_THEME_COLOR: '#ff2d2d',
   APP_BACKGROUND_COLOR: '#ffffff',
   APP_WEB_URL: 'https://m.orlo-shop.example',
+  // The local platform carries out deletion.
+  APP_ACCOUNT_DELETION: '1',
+  APP_SERVICE_PHONE: '400-800-1234',
 };
 
 export function resolveMerchant(overrides: Record<string, string | undefined> = {}): MerchantIdentity {

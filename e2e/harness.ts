@@ -54,6 +54,8 @@ export interface OpenOptions {
   geolocation?: { latitude: number; longitude: number };
   /** Allow the location permission (default: refused). */
   grantGeolocation?: boolean;
+  /** Runs on the new browser context before the first page opens (e.g. to put a simulated shell in place). */
+  beforeOpen?: (context: BrowserContext) => Promise<void>;
 }
 
 /** A location stored by default, so pages do not start the location flow. */
@@ -221,6 +223,7 @@ export function setupJourneys(): { open(options?: OpenOptions): Promise<Journey>
         }
       }, storage);
 
+      await options.beforeOpen?.(context);
       const page = await context.newPage();
       page.on('pageerror', (error) => note(`page error: ${error.message}`));
       page.on('console', (message) => {
