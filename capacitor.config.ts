@@ -1,12 +1,12 @@
 /**
  * The Android and iOS shells: the same web build (dist/), with the app id and name of
- * the merchant this build is for (app/merchant.ts; APP_ID and APP_NAME override them).
+ * the merchant this build is for (app/merchant.ts, or the merchant file MERCHANT_FILE).
  * `npm run shell:sync` builds the web app and syncs it into android/ and ios/.
  */
 import type { CapacitorConfig } from '@capacitor/cli';
-import { resolveMerchant } from './app/merchant';
+import { merchantSettings, resolveMerchant } from './app/merchant';
 
-const merchant = resolveMerchant(process.env);
+const merchant = resolveMerchant(merchantSettings(process.env));
 
 /**
  * A development shell loads the app from the local platform (SHELL_SERVER_URL, set by

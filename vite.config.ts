@@ -3,17 +3,20 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { assertReleaseSettings, resolveEnv } from './app/env.ts';
-import { resolveMerchant } from './app/merchant.ts';
+import { developmentValuesIn, resolveEnv } from './app/env.ts';
+import { assertReleaseIdentity, merchantSettings, resolveMerchant } from './app/merchant.ts';
 import { entryPagePreload } from './build/entryPagePreload.ts';
+import { merchantPage } from './build/merchantPage.ts';
 import { installableApp } from './build/pwa.ts';
 import { vantIconFont } from './build/vantIconFont.ts';
 
 export default defineConfig(({ command }) => {
   // The dev server talks to the local platform; a build is master unless told otherwise.
-  const appEnv = resolveEnv(process.env.APP_ENV ?? (command === 'serve' ? 'dev' : undefined), process.env);
-  assertReleaseSettings(appEnv, process.env);
-  const merchant = resolveMerchant(process.env);
+  // The merchant file (MERCHANT_FILE) under the build environment's variables.
+  const settings = merchantSettings(process.env);
+  const appEnv = resolveEnv(settings.APP_ENV ?? (command === 'serve' ? 'dev' : undefined), settings);
+  const merchant = resolveMerchant(settings);
+  assertReleaseIdentity(appEnv.name, merchant, developmentValuesIn(appEnv, settings), settings);
   return {
     root: 'app',
     publicDir: 'public',
@@ -22,7 +25,15 @@ export default defineConfig(({ command }) => {
     define: {
       __APP_WEB_URL__: JSON.stringify(merchant.APP_WEB_URL),
       __APP_ENV__: JSON.stringify(appEnv),
-      // How a customer deletes the account inside the shells (read by the personal settings page only).
+      // What the shells show before the first use (read by app/runtime/native only).
+      __APP_CONSENT__: JSON.stringify({
+        appName: merchant.APP_NAME,
+        themeColor: merchant.APP_THEME_COLOR,
+        privacyUrl: merchant.APP_PRIVACY_URL,
+        agreementUrl: merchant.APP_AGREEMENT_URL,
+        version: merchant.APP_PRIVACY_VERSION,
+      }),
+      // Whether the merchant's platform carries out account deletion asked for in the shells, and where customers ask otherwise.
       __APP_ACCOUNT_DELETION__: JSON.stringify({ offered: merchant.APP_ACCOUNT_DELETION === '1', servicePhone: merchant.APP_SERVICE_PHONE }),
       __VUE_OPTIONS_API__: 'false',
     },
@@ -31,6 +42,7 @@ export default defineConfig(({ command }) => {
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
       vantIconFont(fileURLToPath(new URL('./node_modules/.cache/orlo-vant-icon', import.meta.url))),
       entryPagePreload('pages/index/StartUpPage.vue', 'pages/index/index.vue'),
+      merchantPage(merchant),
       installableApp(merchant),
     ],
     build: {

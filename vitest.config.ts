@@ -7,6 +7,8 @@ import { resolveEnv } from './app/env.ts';
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
   define: { __APP_ENV__: JSON.stringify(resolveEnv('dev', {})) },
+  // Pictures that components name by their address are the app's public files.
+  publicDir: 'app/public',
   test: {
     projects: [
       {

@@ -15,6 +15,8 @@ const REAL = {
   QINIU_KEY: 'meat-shop',
   QRC_SRC: 'https://qr.meat-shop.test/',
 };
+/** A merchant of its own, from its merchant file. */
+const MERCHANT_FILE = join(import.meta.dirname, '..', 'scripts', 'fixtures', 'merchant.test-shop.json');
 
 describe('release settings', () => {
   test.each([
@@ -45,8 +47,12 @@ describe('a master build', () => {
     await expect(masterBuild({})).rejects.toThrow(/master build needs the merchant's own settings.*ORLO_URL, TENANT_TOKEN, GDMap_key.*LOCAL_TRIAL=1/);
   });
 
+  test('with the release keys but the sample merchant fails and names the identity settings', async () => {
+    await expect(masterBuild(REAL)).rejects.toThrow(/sample merchant: APP_ID, APP_NAME, APP_SHORT_NAME, APP_WEB_URL,/);
+  });
+
   test('with real settings succeeds and carries no simulator', async () => {
-    await masterBuild(REAL);
+    await masterBuild({ ...REAL, MERCHANT_FILE });
     const assets = join(outDir, 'assets');
     const code = readdirSync(assets)
       .filter((file) => file.endsWith('.js'))

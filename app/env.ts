@@ -128,16 +128,6 @@ export function developmentValuesIn(settings: EnvSettings & { name: EnvName }, o
   });
 }
 
-/** Throws the message a release build stops with when settings are left at development values. */
-export function assertReleaseSettings(settings: EnvSettings & { name: EnvName }, overrides: Partial<Record<string, string | undefined>>): void {
-  const left = developmentValuesIn(settings, overrides);
-  if (left.length === 0) return;
-  throw new Error(
-    `A ${settings.name} build needs the merchant's own settings, but these are still development values: ${left.join(', ')}. ` +
-      `Set each in the build environment (addresses as https://…), or set ${LOCAL_TRIAL_FLAG}=1 for a local trial build.`,
-  );
-}
-
 declare const __APP_ENV__: EnvSettings & { name: EnvName };
 
 /** The settings this build was made with. */

@@ -16,6 +16,7 @@ import { showCartBadge, useStore } from './core/store';
 import { installReferral } from './core/referral';
 import { isNativeShell } from './runtime/native/shell';
 import { sendStartUpRequests } from './core/homeWarmup';
+import { followTitleBarColor } from './runtime/themeColorMeta';
 
 // A cold start in the browser: the start-up page's settings and the home's layout are asked
 // for before the app is set up, and the pages join these requests. (Inside a shell the
@@ -36,6 +37,7 @@ installReferral();
 
 function start(): void {
   app.mount('#app');
+  followTitleBarColor();
   document.getElementById('font-warmup')?.remove();
   void startNavigation().then(() => {
     // Opened by a link past the start-up page: load what it would have loaded.

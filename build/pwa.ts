@@ -14,6 +14,8 @@ export function installableApp(merchant: MerchantIdentity): PluginOption {
     injectRegister: false,
     includeAssets: ['static/img/app-icon/apple-touch-icon-180.png'],
     manifest: {
+      // The app's identity for the browser: stays the same when the start address changes.
+      id: '/',
       name: merchant.APP_NAME,
       short_name: merchant.APP_SHORT_NAME,
       description: `${merchant.APP_NAME}：在手机上订货、付款、查看订单`,

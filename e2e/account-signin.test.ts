@@ -143,6 +143,12 @@ test('registration with a new number, then sign-in; a password reset replaces th
   await expect.poll(() => page.getByText('该手机号已被注册！').count()).toBe(0);
   await page.getByRole('button', { name: '获取验证码' }).click();
   await toast(page, '发送成功');
+  // The password takes any length; the repeated password stops at 20 characters.
+  const thirty = 'abcdefghij'.repeat(3);
+  await page.getByLabel('密码', { exact: true }).pressSequentially(thirty);
+  await page.getByLabel('确认密码').pressSequentially(thirty);
+  await expect.poll(() => page.getByLabel('确认密码').inputValue()).toBe(thirty.slice(0, 20));
+  expect(await page.getByLabel('密码', { exact: true }).inputValue()).toBe(thirty);
   await page.getByLabel('密码', { exact: true }).fill('fresh123');
   await page.getByLabel('确认密码').fill('fresh124');
   await page.getByRole('button', { name: '注册' }).click();
@@ -161,6 +167,8 @@ test('registration with a new number, then sign-in; a password reset replaces th
   await page.getByLabel('手机号').fill('13800000002');
   await page.getByRole('button', { name: '获取验证码' }).click();
   await toast(page, '发送成功');
+  await page.getByLabel('密码', { exact: true }).pressSequentially(thirty);
+  await expect.poll(() => page.getByLabel('密码', { exact: true }).inputValue()).toBe(thirty.slice(0, 20));
   await page.getByLabel('密码', { exact: true }).fill('renewed1');
   await page.getByLabel('确认密码').fill('renewed1');
   await page.getByLabel('验证码').fill(await smsCode(j, '13800000002'));

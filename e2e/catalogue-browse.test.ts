@@ -209,7 +209,7 @@ describe('product page', () => {
     expect(await page.getByRole('button', { name: '收藏' }).count()).toBe(0);
   });
 
-  test('a goods that cannot be loaded leaves only the bottom bar, with the message shown once', async () => {
+  test('a goods that cannot be loaded shows the failure with its retry and no cart bar, with the message shown once', async () => {
     const j = await journeys.open({
       path: '/pages/product/product?id=1',
       settings: NO_PICTURE,
@@ -218,8 +218,8 @@ describe('product page', () => {
     const { page } = j;
     j.allowErrors(/Failed to load resource/);
     await page.getByText('请求出错').waitFor();
-    await page.getByRole('navigation', { name: '商品操作' }).waitFor();
-    expect(await page.locator('.product__content').count()).toBe(0);
+    await page.locator('[data-route="pages/product/product"]').getByRole('alert').getByRole('button', { name: '重新加载' }).waitFor();
+    expect(await page.getByRole('navigation', { name: '商品操作' }).count()).toBe(0);
     expect(await page.getByText('请求出错').count()).toBe(1);
     expect(await pageTitle(page).textContent()).toBe('详情展示');
   });

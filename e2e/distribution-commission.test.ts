@@ -5,6 +5,7 @@ import { getSetting, setSetting } from '../platform/settingsStore';
 import { SETTING_NAME } from '../platform/distribution/settings';
 import { setupJourneys, type Journey } from './harness';
 import { addressOf as path } from './steps';
+import { act } from './waits';
 
 const journeys = setupJourneys();
 const GREEN = 'rgb(25, 190, 107)';
@@ -179,7 +180,7 @@ describe('team, grades and ranking', () => {
   test('levels 1 to 3 with their counts; the grade strip starts on the first grade; the podium reads second, first, third', async () => {
     const j = await journeys.open({ path: '/pages/Distribution/MyGroup?id=1', signedInAs: 'distributor' });
     const counters = j.page.locator('.my-group__counters');
-    await expect.poll(() => counters.textContent()).toMatch(/38\s*下线总数\s*4\s*分销商名称总数/);
+    await expect.poll(() => counters.textContent()).toMatch(/下线总数\s*38\s*分销商名称总数\s*4/);
     const level = j.page.locator('.my-group__level');
     for (const [tab, total, distributors] of [['一级', 12, 2], ['二级', 16, 1], ['三级', 10, 1]] as const) {
       await j.page.getByRole('tab', { name: tab }).click();
@@ -208,5 +209,47 @@ describe('team, grades and ranking', () => {
     await expect.poll(() => podium.locator('.podium__name').allTextContents()).toEqual([top[1], top[0], top[2]]);
     expect(await podium.locator('.podium__rank').allTextContents()).toEqual(['2', '1', '3']);
     expect(await j.page.locator('.rank-row__name').allTextContents()).toEqual(top.slice(3));
+  });
+
+  test('the members scroll in a box of their own that fills the screen, under counters and level tabs that stay in place', async () => {
+    const j = await journeys.open({ path: '/pages/Distribution/MyGroup?id=1', signedInAs: 'distributor' });
+    const { page } = j;
+    const counters = page.locator('.my-group__counters');
+    await expect.poll(() => counters.textContent()).toMatch(/下线总数\s*38/);
+    // Twenty more members at the first level than the seeded twelve: three pages of them.
+    j.given.teamMembers(j.given.customerId('distributor'), 20);
+    await page.reload();
+    await expect.poll(() => counters.textContent()).toMatch(/下线总数\s*58/);
+
+    const list = page.locator('.my-group__list');
+    const tabs = page.getByRole('tablist');
+    const boxOf = async (locator: typeof list) => {
+      const box = (await locator.boundingBox()) as { y: number; height: number };
+      return { top: Math.round(box.y), height: Math.round(box.height) };
+    };
+    // A browser tab has no status bar: the list is the screen less 171 px, and ends at the screen's bottom.
+    await expect.poll(() => boxOf(list)).toEqual({ top: 812 - 641, height: 641 });
+    await expect.poll(() => page.locator('.member').count()).toBe(10);
+    const fixed = { counters: await boxOf(counters), tabs: await boxOf(tabs) };
+
+    // Scrolled to its own end, the list fetches the next page; the page itself does not move.
+    await list.hover();
+    await act(page, () => page.mouse.wheel(0, 300), { reply: 'getAllSub', where: (body) => body.level === 1 && body.page === 2 });
+    await expect.poll(() => page.locator('.member').count()).toBeGreaterThanOrEqual(20);
+    await list.evaluate((el) => el.scrollTo(0, 600));
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(600);
+    expect({ counters: await boxOf(counters), tabs: await boxOf(tabs) }).toEqual(fixed);
+    expect(await page.locator('.page-scroll:visible').evaluate((el) => el.scrollTop)).toBe(0);
+
+    // One level: no tabs, and the list is the screen less 82 px.
+    distributionSettings(j, { level: 1 });
+    await page.reload();
+    await expect.poll(() => boxOf(list)).toEqual({ top: 812 - 730, height: 730 });
+    expect(await tabs.count()).toBe(0);
+    await page.locator('.member').nth(9).waitFor();
+    await list.hover();
+    await page.mouse.wheel(0, 300);
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    expect(await boxOf(counters)).toEqual(fixed.counters);
   });
 });

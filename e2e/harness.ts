@@ -54,6 +54,8 @@ export interface OpenOptions {
   geolocation?: { latitude: number; longitude: number };
   /** Allow the location permission (default: refused). */
   grantGeolocation?: boolean;
+  /** Opens the app at this local address (a server of the journey's own) instead of the journey platform's. */
+  baseUrl?: string;
   /** Runs on the new browser context before the first page opens (e.g. to put a simulated shell in place). */
   beforeOpen?: (context: BrowserContext) => Promise<void>;
 }
@@ -142,7 +144,7 @@ export async function startLocalPlatform(): Promise<LocalPlatform> {
   return local;
 }
 
-export function setupJourneys(): { open(options?: OpenOptions): Promise<Journey> } {
+export function setupJourneys(): { open(options?: OpenOptions): Promise<Journey>; platformUrl(): string } {
   let browser: Browser;
   let local: LocalPlatform;
   const open: Journey[] = [];
@@ -168,8 +170,11 @@ export function setupJourneys(): { open(options?: OpenOptions): Promise<Journey>
   });
 
   return {
+    /** The address of the journeys' platform (a server of a journey's own may pass calls on to it). */
+    platformUrl: () => local.baseUrl,
     async open(options: OpenOptions = {}) {
-      const { platform, baseUrl } = local;
+      const { platform } = local;
+      const baseUrl = options.baseUrl ?? local.baseUrl;
       const storage = await local.prepare(options);
       const context = await browser.newContext({
         viewport: options.viewport ?? PHONE,

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { setupJourneys } from './harness';
+import { act } from './waits';
 
 const journeys = setupJourneys();
 const QUIET = { appVersion: { version: '1.0.5', downloadUrl: '' } };
@@ -40,7 +41,11 @@ describe('installable web app', () => {
     const reply = await fetch(new URL(href!, baseUrl));
     expect(reply.status).toBe(200);
     const manifest = (await reply.json()) as { name: string; short_name: string; start_url: string; display: string; theme_color: string; icons: { src: string; sizes: string; type: string; purpose?: string }[] };
-    expect(manifest).toMatchObject({ name: '鲜丰肉业批发', short_name: '鲜丰肉业', start_url: '/', display: 'standalone', theme_color: '#ff2d2d' });
+    expect(manifest).toMatchObject({ id: '/', name: '鲜丰肉业批发', short_name: '鲜丰肉业', start_url: '/', display: 'standalone', theme_color: '#ff2d2d' });
+    // The page itself, before any script: the merchant's name and the manifest's colour.
+    const firstBytes = await (await fetch(new URL('/pages/product/product?id=1', baseUrl))).text();
+    expect(firstBytes).toContain('<title>鲜丰肉业批发</title>');
+    expect(firstBytes).toContain(`<meta name="theme-color" content="${manifest.theme_color}" />`);
     expect(manifest.icons.map((icon) => icon.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
     expect(manifest.icons.some((icon) => icon.purpose === 'maskable')).toBe(true);
     for (const icon of manifest.icons) {
@@ -50,5 +55,31 @@ describe('installable web app', () => {
       const bytes = Buffer.from(await picture.arrayBuffer());
       expect(`${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`).toBe(icon.sizes);
     }
+  });
+
+  test('the page\'s theme colour follows the title bar on screen; pages with their own header keep the merchant\'s', async () => {
+    const { page } = await journeys.open({ settings: QUIET, signedInAs: 'distributor' });
+    const themeColor = () => page.locator('meta[name="theme-color"]').getAttribute('content');
+    await page.locator(HOME_WIDGET).first().waitFor();
+    await expect.poll(themeColor).toBe('#ffffff');
+
+    // The user centre draws its own header.
+    await act(page, () => page.locator('[data-tab-index="3"]').click(), { shows: page.locator('[data-route="pages/user/user"]') });
+    await expect.poll(themeColor).toBe('#ff2d2d');
+
+    // The distribution centre paints its bar in the programme's colour; the status bar follows.
+    await page.goto(new URL('/pages/Distribution/Distribution', page.url()).href);
+    const bar = page.locator('[data-route="pages/Distribution/Distribution"] .title-bar');
+    const asRgb = (colour: string | null) =>
+      page.evaluate((value) => {
+        const probe = document.createElement('i');
+        probe.style.color = value ?? '';
+        document.body.appendChild(probe);
+        const rgb = getComputedStyle(probe).color;
+        probe.remove();
+        return rgb;
+      }, colour);
+    await expect.poll(() => bar.evaluate((element) => getComputedStyle(element).backgroundColor)).not.toBe('rgb(255, 255, 255)');
+    await expect.poll(async () => (await asRgb(await themeColor())) === (await bar.evaluate((element) => getComputedStyle(element).backgroundColor))).toBe(true);
   });
 });

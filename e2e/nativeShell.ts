@@ -6,6 +6,7 @@
  * phone's do, and records every plugin call in order.
  */
 import type { BrowserContext } from 'playwright-core';
+import { SAMPLE_MERCHANT } from '../app/merchant';
 
 export interface NativeCall {
   plugin: string;
@@ -34,7 +35,7 @@ export class SimulatedShell {
 
   constructor(
     readonly platform: 'android' | 'ios',
-    readonly appId = 'com.orlo.meatshop',
+    readonly appId = SAMPLE_MERCHANT.APP_ID,
   ) {}
 
   callsOf(plugin: string, method?: string): NativeCall[] {

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { SAMPLE_MERCHANT } from '../app/merchant';
 import { ORDER_STATE } from '../contract/states';
 import { setupJourneys, type Journey, type OpenOptions } from './harness';
 import { SimulatedShell } from './nativeShell';
@@ -11,6 +12,8 @@ import { act, proven, shownTitle } from './waits';
 const journeys = setupJourneys();
 const QUIET = { startUpPage: null, appVersion: { version: '1.0.5', downloadUrl: '' } };
 const SHOTS = '/work/wt/notes/shots';
+/** The shell's preference holding the policy version agreed to (app/runtime/native/consent.ts, which journeys cannot import with its dialog). */
+const CONSENT_KEY = 'agreedPrivacyVersion';
 
 /** Every key the phone keeps of a customer, as a signed-in customer with a WeChat identity, a cart and searches has them. */
 const CUSTOMER_KEYS = {
@@ -56,11 +59,16 @@ async function confirmDeletion(page: Page, sheet: ReturnType<Page['getByRole']>,
   return (await reply!.json()) as { state: boolean; data: unknown };
 }
 
-const inShell = (shell: SimulatedShell): OpenOptions => ({ beforeOpen: (context) => shell.install(context) });
+/** A shell whose customer agreed to the current privacy policy at an earlier start. */
+function inShell(platform: 'android' | 'ios'): OpenOptions {
+  const shell = new SimulatedShell(platform);
+  shell.preferences.set(CONSENT_KEY, SAMPLE_MERCHANT.APP_PRIVACY_VERSION);
+  return { beforeOpen: (context) => shell.install(context) };
+}
 
 describe('account deletion in the shells', () => {
   test('Android: "注销账号" explains what goes and what the merchant keeps, asks twice, deletes, and ends signed out with every key of the customer gone', async () => {
-    const j = await openSettings(inShell(new SimulatedShell('android')));
+    const j = await openSettings(inShell('android'));
     const { page } = j;
     const customerId = j.given.customerId('shopper');
     const { sheet, request } = await openDeletion(page);
@@ -83,7 +91,7 @@ describe('account deletion in the shells', () => {
   });
 
   test('iOS: with an order waiting for dispatch the platform refuses, the reason is told and the customer stays signed in', async () => {
-    const j = await openSettings(inShell(new SimulatedShell('ios')));
+    const j = await openSettings(inShell('ios'));
     j.given.order(j.given.customerId('shopper'), { status: ORDER_STATE.toDispatch });
     const { page } = j;
     const { sheet, request } = await openDeletion(page);

@@ -35,7 +35,7 @@ const SEED_PROFILES: Record<string, Profile> = {
   '13800000003': { type: 1, contact: contactOf(3, '李女士', '13800000003', '朝阳北路101号李家小馆') },
   '13800000004': { type: 2, extend: { license: '' }, contact: contactOf(4, '王先生', '13800000004', '十里堡北里6号王氏烧腊') },
   '13800000005': { type: 1, contact: contactOf(5, '赵先生', '13800000005', '管庄路12号') },
-  '13800000006': { type: 3, extend: { license: '/static/img/logo.png' }, contact: contactOf(6, '陈师傅', '13800000006', '东坝中路9号') },
+  '13800000006': { type: 3, extend: { license: '/static/img/108.png' }, contact: contactOf(6, '陈师傅', '13800000006', '东坝中路9号') },
   '13800000007': { type: 1, contact: contactOf(7, '刘先生', '13800000007', '望京西路3号刘记火锅') },
 };
 

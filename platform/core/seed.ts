@@ -14,7 +14,7 @@ export const THEMES = {
 export const defaultSettings: Record<string, unknown> = {
   personnelReview: YES,
   shop: '鲜丰肉业批发',
-  images: '/static/img/logo.png',
+  images: '/static/img/108.png',
   goodsPrice: PRICES_FOR.everybody,
   stockDisplay: STOCK_DISPLAY.inWords,
   themeStyle: THEMES.热情红,

@@ -45,7 +45,7 @@ export function unitPrice(salePrice: number, buyNum: number, ladder: LadderStep[
   return money(step ? step.price : salePrice);
 }
 
-export const SHOP_LOGO = '/static/img/logo.png';
+export const SHOP_LOGO = '/static/img/108.png';
 
 /** Every cart line of a customer (or only the selected ones), in the order they were added. */
 export function cartLines(db: Db, customerId: number, now: number, onlySelected = false): CartLine[] {

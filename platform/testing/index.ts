@@ -11,7 +11,7 @@ import { AUDIT } from '../account/rules';
 import { createSession } from '../auth';
 import { addActivitySku, anyGoods, insertActivity, plainSkus, setGoodsData, setGoodsStatus, setSkuTerms, skuById, ACTIVITY } from '../catalogue/repository';
 import type { Db } from '../context';
-import { APPROVED, distributorOf, insertDistributor, lowestGradeId, setDistributorMoney } from '../distribution/repository';
+import { APPROVED, distributorOf, insertDistributor, linkReferrer, lowestGradeId, setDistributorMoney } from '../distribution/repository';
 import { homeModules } from '../home/repository';
 import { grantCoupon, heldCouponState, insertCoupon, insertHeldCard, insertVipCard, markHeldCouponUsed } from '../marketing/repository';
 import {
@@ -302,6 +302,15 @@ export function testData(platform: Pick<Platform, 'db'> & { config: Pick<Platfor
     distributorState: (customer: number) => distributorOf(db, customer)?.state,
     /** Makes a customer an approved distributor of the lowest grade. */
     distributor: (customer: number) => insertDistributor(db, { customer_id: customer, state: APPROVED, grade_id: lowestGradeId(db), created_at: now() }),
+    /** `count` new approved customers referred by a customer (the first level of its team); answers their ids. */
+    teamMembers(referrer: number, count: number): number[] {
+      return Array.from({ length: count }, (_, index) => {
+        const mobile = `198${String(customerSerial++).padStart(8, '0')}`;
+        const { id } = insertCustomer(db, { mobile, name: `团员${index + 1}`, status: AUDIT.approved, createdAt: now() });
+        linkReferrer(db, id, referrer, now());
+        return id;
+      });
+    },
     setDistributorBalance(customer: number, balance: number): void {
       const distributor = distributorOf(db, customer);
       if (!distributor) throw new Error(`customer ${customer} is no distributor`);

@@ -113,7 +113,7 @@ ${g('translate(100 76) scale(0.78)', oxHead('#f8e6c4', '#a8281b'))}
 ${cnText('鲜肉批发', { x: 100, y: 126, size: 26, color: '#f8e6c4', weight: 12, gap: 14, anchor: 'middle' })}
 <circle cx="40" cy="100" r="3" fill="#f6dfb6"/><circle cx="160" cy="100" r="3" fill="#f6dfb6"/>`;
 }
-add(join(APP_IMG, 'logo.png'), 200, 200, logoBadge());
+add(join(APP_IMG, '108.png'), 200, 200, logoBadge());
 
 // Icons of the installed app (web manifest, home screen): the badge on a square of its
 // own dark red. The maskable one keeps the badge inside the central 80 % that every

@@ -19,6 +19,8 @@ export interface WidgetRecord {
   data?: 'notice' | 'goodsList' | 'couponList';
   /** The widget shows prices, and so takes the price label. */
   prices?: true;
+  /** The widget has its own stand-in for a module without settings, so it is told when none came. */
+  ownFallback?: true;
 }
 
 const files = import.meta.glob<WidgetRecord>('./widgets/*.ts', { eager: true, import: 'default' });
@@ -27,7 +29,7 @@ export const widgetRecords: ReadonlyMap<string, WidgetRecord> = new Map(Object.v
 
 /** What a module hands its widget: the settings, the delivered records where the kind takes them, the price label where it shows prices. */
 export function widgetInputs(record: WidgetRecord, module: { modelData?: unknown; data?: unknown }, showGoodsPrice: Label): Record<string, unknown> {
-  const inputs: Record<string, unknown> = { modelData: module.modelData ?? {} };
+  const inputs: Record<string, unknown> = { modelData: record.ownFallback ? module.modelData : (module.modelData ?? {}) };
   if (record.data) inputs[record.data] = module.data;
   if (record.prices) inputs.showGoodsPrice = showGoodsPrice;
   return inputs;

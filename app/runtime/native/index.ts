@@ -5,10 +5,12 @@
  */
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
+import { Browser } from '@capacitor/browser';
 import { Camera } from '@capacitor/camera';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
+import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { install as installBrowserImage } from '../browser/image';
 import { install as installBrowserShare } from '../browser/share';
@@ -18,12 +20,14 @@ import { outside, services } from '../services';
 import { setStatusBarHeight } from '../system';
 import { showToast } from '../ui';
 import { leavesAppOnBack, listenToBackKey } from './backKey';
+import { ensureConsent, type ConsentPolicy } from './consent';
 import { launchAddress, listenToDeepLinks, type LinkOwner } from './deepLink';
 import { nativeLocation } from './location';
 import { nativeMedia } from './media';
 import { nativePayment, nativeWechat, PAYMENT_PLUGIN, WECHAT_PLUGIN, type ShopPaymentPlugin, type WechatAuthPlugin } from './providers';
 
 declare const __APP_WEB_URL__: string;
+declare const __APP_CONSENT__: ConsentPolicy;
 
 const START_WAIT_MS = 1500;
 
@@ -65,8 +69,19 @@ async function openOutside(url: string): Promise<boolean> {
   }
 }
 
-/** Installs everything before the first page opens; resolves once the page a launching link names is the app's address. */
+/**
+ * Installs everything before the first page opens; resolves once the customer has agreed
+ * to the merchant's policy and the page a launching link names is the app's address.
+ */
 export async function installNativeShell(): Promise<void> {
+  // Before anything that could reach the network or the phone's position.
+  await ensureConsent({
+    preferences: Preferences,
+    policy: __APP_CONSENT__,
+    read: (url) => void Browser.open({ url, toolbarColor: __APP_CONSENT__.themeColor }).catch(() => openOutside(url)),
+    // An iOS app never closes itself; Android's may.
+    quit: Capacitor.getPlatform() === 'android' ? () => void App.exitApp() : undefined,
+  });
   setStatusBarHeight(measureStatusBar());
   Object.assign(locationService, nativeLocation({
     geolocation: Geolocation,

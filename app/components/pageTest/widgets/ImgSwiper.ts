@@ -1,4 +1,4 @@
-/** The picture carousel (or, with style 2, the special banner). */
+/** The picture carousel (or, with style 2, the special banner); without settings it shows sample slides. */
 import type { WidgetRecord } from '../widgetLoaders';
 
-export default { kind: 'ImgSwiper', load: () => import('../ImgSwiper.vue') } satisfies WidgetRecord;
+export default { kind: 'ImgSwiper', load: () => import('../ImgSwiper.vue'), ownFallback: true } satisfies WidgetRecord;

@@ -1,4 +1,4 @@
-package com.orlo.meatshop;
+package app.shell;
 
 import com.getcapacitor.BridgeActivity;
 
