@@ -70,14 +70,15 @@ function placesHolding(t: TestPlatform, texts: readonly string[]): string[] {
   const tables = db(t)
     .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> ?`)
     .pluck()
-    .all(SECURITY_COUNTERS) as string[];
+    .all(SECURITY_COUNTERS)
+    .map(String);
   const found: string[] = [];
   for (const table of tables) {
-    const columns = db(t).prepare(`SELECT name FROM pragma_table_info(?)`).pluck().all(table) as string[];
+    const columns = db(t).prepare(`SELECT name FROM pragma_table_info(?)`).pluck().all(table).map(String);
     for (const column of columns) {
       for (const text of texts) {
-        const hits = db(t).prepare(`SELECT count(*) FROM "${table}" WHERE instr(CAST("${column}" AS TEXT), ?) > 0`).pluck().get(text) as number;
-        if (hits > 0) found.push(`${table}.${column} ${text}`);
+        const hits = db(t).prepare(`SELECT count(*) FROM "${table}" WHERE instr(CAST("${column}" AS TEXT), ?) > 0`).pluck().get(text);
+        if (Number(hits) > 0) found.push(`${table}.${column} ${text}`);
       }
     }
   }

@@ -1,4 +1,4 @@
-/** What every sign-in of the app does once a token is in hand. */
+/** What every sign-in of the app does once a token is in hand, and what a sign-out forgets. */
 import { makePhoneCall, navigateTo, reLaunch, removeTabBarBadge, showModal, storage, switchTab } from '../../runtime';
 import { ApiService } from '../../core/app';
 import { CART_TAB_INDEX, useStore } from '../../core/store';
