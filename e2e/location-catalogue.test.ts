@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { anyGoods, goodsOnSaleIds } from '../platform/catalogue/repository';
+import { anyGoods, goodsOnSaleIds } from '../platform/catalogue/goods';
 import { setupJourneys, type Journey } from './harness';
 
 const journeys = setupJourneys();

@@ -4,24 +4,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { OfferedOperationName, OperationName, SignInOperationName } from '../contract/operations';
 import type { PathIdOf, RequestOf } from '../contract/shapes';
 import type { CustomerLocation } from '../contract/location';
+import type { CustomerRow } from './account/repository';
 import type { Limits } from './http/limits';
 import type { AppOrigins } from './http/securityHeaders';
 
 export type Db = Database.Database;
 
-/** A customer row, as stored. */
-export interface CustomerRow {
-  id: number;
-  mobile: string;
-  password_hash: string;
-  name: string;
-  status: number;
-  enable_status: number;
-  audit_fail_reason: string;
-  avatar: string;
-  profile: string;
-  created_at: number;
-}
+/** A customer row, as stored (declared with its table). */
+export type { CustomerRow };
 
 export type LocationHeader = CustomerLocation;
 

@@ -1,10 +1,12 @@
 /** The SQLite database: schema of every module, seeding on first start, reset. */
+import { Type } from '@sinclair/typebox';
 import Database, { type Statement } from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Db, PlatformConfig, PlatformModule } from './context';
 import { limitsTable } from './http/limits';
 import { hasSetting, setSetting, settingsTable } from './settingsStore';
+import { many, shape } from './table';
 
 const SEEDED_MARKER = '__seeded';
 
@@ -81,9 +83,11 @@ export function prepareDatabase(db: Db, config: PlatformConfig, modules: readonl
   if (!isSeeded(db)) seed(db, config, modules);
 }
 
+const TableName = shape({ name: Type.String() });
+
 /** Drops every table and seeds again. */
 export function resetDatabase(db: Db, config: PlatformConfig, modules: readonly PlatformModule[]): void {
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[];
+  const tables = many(db, TableName, "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'");
   db.pragma('foreign_keys = OFF');
   db.transaction(() => {
     for (const { name } of tables) db.exec(`DROP TABLE IF EXISTS "${name.replace(/"/g, '""')}"`);

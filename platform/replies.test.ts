@@ -18,7 +18,7 @@ afterAll(() => t.close());
 async function checked<T = unknown>(name: OperationName, options: CallOptions = {}) {
   const reply = await t.call<T>(name, options);
   expect(reply, `${name} answered ${JSON.stringify(reply.data)}`).toMatchObject({ state: true });
-  expect(replyProblems(name, reply as unknown as Record<string, unknown>), name).toEqual([]);
+  expect(replyProblems(name, { ...reply }), name).toEqual([]);
   return reply.data;
 }
 

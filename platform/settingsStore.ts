@@ -4,23 +4,27 @@
  * functions only.
  */
 import type { Db } from './context';
+import { many, one, shape, table, text, textKey } from './table';
 
-export const settingsTable = /* sql */ `
-CREATE TABLE IF NOT EXISTS settings (
-  name  TEXT PRIMARY KEY,
-  value TEXT NOT NULL            -- JSON
-);
-`;
+const settings = table('settings', {
+  name: textKey(),
+  /** JSON */
+  value: text(),
+});
+export const settingsTable = settings.create;
+
+const SettingName = shape({ name: settings.columns.name });
+const SettingValue = shape({ value: settings.columns.value });
 
 /** Names of the stored settings, without the platform's own markers (names starting "__"). */
 export function settingNames(db: Db): string[] {
-  return (db.prepare("SELECT name FROM settings WHERE name NOT LIKE '\\_\\_%' ESCAPE '\\'").all() as { name: string }[]).map((row) => row.name);
+  return many(db, SettingName, "SELECT name FROM settings WHERE name NOT LIKE '\\_\\_%' ESCAPE '\\'").map((row) => row.name);
 }
 
 export const hasSetting = (db: Db, name: string) => db.prepare('SELECT 1 FROM settings WHERE name = ?').get(name) !== undefined;
 
 export function getSetting<T = unknown>(db: Db, name: string, fallback?: T): T | undefined {
-  const row = db.prepare('SELECT value FROM settings WHERE name = ?').get(name) as { value: string } | undefined;
+  const row = one(db, SettingValue, 'SELECT value FROM settings WHERE name = ?', name);
   if (!row) return fallback;
   try {
     return JSON.parse(row.value) as T;

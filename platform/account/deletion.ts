@@ -9,11 +9,14 @@
  * the deletion is committed.
  */
 import { AWAITING_PAYMENT, ORDER_STATE, type OrderState } from '../../contract/states';
-import { forgetCollected } from '../catalogue/repository';
+import { forgetCollected } from '../catalogue/favourites';
 import { ApiError, type CustomerRow, type Db, type PlatformConfig } from '../context';
 import { distributorOf, forgetDistribution, withdrawalSums, WITHDRAWAL } from '../distribution/repository';
-import { countOrdersOf, forgetCustomerOrders, moveOrder, ordersOf } from '../orders/repository';
+import { forgetAddresses } from '../orders/addressBook';
+import { forgetCart } from '../orders/cartLines';
 import { closeOrder } from '../orders/handlers/lifecycle';
+import { anonymiseOrders, countOrdersOf, moveOrder, ordersOf } from '../orders/orderRows';
+import { failPendingPaymentsOf } from '../orders/payments';
 import { forgetCustomer } from './repository';
 import { removeUploads } from './upload';
 
@@ -46,7 +49,10 @@ export function deleteAccount(db: Db, config: Pick<PlatformConfig, 'uploadDir' |
       if (!moveOrder(db, order.id, AWAITING_PAYMENT, ORDER_STATE.closed)) throw new ApiError(REFUSAL.ordersUnderWay);
       closeOrder(db, order, now);
     }
-    forgetCustomerOrders(db, customer.id, now);
+    anonymiseOrders(db, customer.id);
+    failPendingPaymentsOf(db, customer.id, now);
+    forgetAddresses(db, customer.id);
+    forgetCart(db, customer.id);
     forgetCollected(db, customer.id);
     forgetDistribution(db, customer.id);
     forgetCustomer(db, customer);

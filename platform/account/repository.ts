@@ -4,46 +4,63 @@
  * writes them; other areas ask through its functions (a customer's record,
  * names and pictures of customers, the sign-in of a session).
  */
-import type { CustomerRow, Db } from '../context';
+import { Type } from '@sinclair/typebox';
 import { NO, YES } from '../../contract/states';
+import type { Db } from '../context';
+import { integer, integerOrNull, key, many, one, shape, table, text, textKey, theRow, type RowOf } from '../table';
+
+export const customersTable = table('customers', {
+  id: key(),
+  mobile: text('UNIQUE'),
+  /** scrypt$<salt hex>$<key hex> */
+  password_hash: text("DEFAULT ''"),
+  name: text("DEFAULT ''"),
+  /** audit: 0 not completed, 1 under review, 2 approved, 3 rejected */
+  status: integer('DEFAULT 0'),
+  /** NO: disabled */
+  enable_status: integer(`DEFAULT ${YES}`),
+  audit_fail_reason: text("DEFAULT ''"),
+  avatar: text("DEFAULT ''"),
+  /** the rest of the customer record (JSON) */
+  profile: text("DEFAULT '{}'"),
+  created_at: integer(),
+});
+
+/** A customer row, as stored. */
+export type CustomerRow = RowOf<typeof customersTable>;
+
+export const sessionsTable = table('sessions', {
+  token: textKey(),
+  customer_id: integer('REFERENCES customers(id) ON DELETE CASCADE'),
+  expire_time: integer(),
+  created_at: integer(),
+});
+
+export const customerSourcesTable = table('customer_sources', {
+  id: key(),
+  name: text(),
+  /** YES: preselected for customers without a type */
+  default_status: integer(`DEFAULT ${NO}`),
+  /** YES: a business licence picture is required */
+  is_evidence: integer(`DEFAULT ${NO}`),
+  sort: integer('DEFAULT 0'),
+});
 
 export const accountTables = /* sql */ `
-CREATE TABLE IF NOT EXISTS customers (
-  id                INTEGER PRIMARY KEY,
-  mobile            TEXT NOT NULL UNIQUE,
-  password_hash     TEXT NOT NULL DEFAULT '',   -- scrypt$<salt hex>$<key hex>
-  name              TEXT NOT NULL DEFAULT '',
-  status            INTEGER NOT NULL DEFAULT 0, -- audit: 0 not completed, 1 under review, 2 approved, 3 rejected
-  enable_status     INTEGER NOT NULL DEFAULT ${YES}, -- ${NO} disabled
-  audit_fail_reason TEXT NOT NULL DEFAULT '',
-  avatar            TEXT NOT NULL DEFAULT '',
-  profile           TEXT NOT NULL DEFAULT '{}', -- the rest of the customer record (JSON)
-  created_at        INTEGER NOT NULL
-);
+${customersTable.create}
 
-CREATE TABLE IF NOT EXISTS sessions (
-  token       TEXT PRIMARY KEY,
-  customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
-  expire_time INTEGER NOT NULL,
-  created_at  INTEGER NOT NULL
-);
+${sessionsTable.create}
 CREATE INDEX IF NOT EXISTS sessions_by_customer ON sessions(customer_id);
 CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions (expire_time);
 
-CREATE TABLE IF NOT EXISTS customer_sources (
-  id             INTEGER PRIMARY KEY,
-  name           TEXT NOT NULL,
-  default_status INTEGER NOT NULL DEFAULT ${NO},  -- ${YES}: preselected for customers without a type
-  is_evidence    INTEGER NOT NULL DEFAULT ${NO},  -- ${YES}: a business licence picture is required
-  sort           INTEGER NOT NULL DEFAULT 0
-);
+${customerSourcesTable.create}
 `;
 
 // ---------------------------------------------------------------- customers
 
-export const customerById = (db: Db, id: number) => db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow | undefined;
+export const customerById = (db: Db, id: number) => one(db, customersTable, 'SELECT * FROM customers WHERE id = ?', id);
 
-export const customerByMobile = (db: Db, mobile: string) => db.prepare('SELECT * FROM customers WHERE mobile = ?').get(mobile) as CustomerRow | undefined;
+export const customerByMobile = (db: Db, mobile: string) => one(db, customersTable, 'SELECT * FROM customers WHERE mobile = ?', mobile);
 
 export interface NewCustomer {
   id?: number;
@@ -77,7 +94,9 @@ export function insertCustomer(db: Db, customer: NewCustomer): CustomerRow {
       JSON.stringify(customer.profile ?? {}),
       customer.createdAt,
     );
-  return customerById(db, Number(lastInsertRowid)) as CustomerRow;
+  const inserted = customerById(db, Number(lastInsertRowid));
+  if (!inserted) throw new Error(`customer ${String(lastInsertRowid)} was not written`);
+  return inserted;
 }
 
 /** What a saved profile changes of the customer. */
@@ -113,24 +132,22 @@ export function setEnableStatus(db: Db, customerId: number, enableStatus: number
   db.prepare('UPDATE customers SET enable_status = ? WHERE id = ?').run(enableStatus, customerId);
 }
 
+const { id, name, avatar, mobile, created_at } = customersTable.columns;
+
 /** What other customers may see of a customer: for teams, rankings and order buyers. */
-export interface CustomerCard {
-  id: number;
-  name: string;
-  avatar: string;
-  mobile: string;
-  createdAt: number;
-}
+const CustomerCardShape = shape({ id, name, avatar, mobile, createdAt: created_at });
+export type CustomerCard = RowOf<typeof CustomerCardShape>;
 
 /** The cards of the given customers, newest customer first. */
 export function customerCards(db: Db, ids: readonly number[]): CustomerCard[] {
   if (ids.length === 0) return [];
-  return db
-    .prepare(
-      `SELECT id, name, avatar, mobile, created_at AS createdAt FROM customers
-        WHERE id IN (SELECT value FROM json_each(?)) ORDER BY created_at DESC, id DESC`,
-    )
-    .all(JSON.stringify(ids)) as CustomerCard[];
+  return many(
+    db,
+    CustomerCardShape,
+    `SELECT id, name, avatar, mobile, created_at AS createdAt FROM customers
+      WHERE id IN (SELECT value FROM json_each(?)) ORDER BY created_at DESC, id DESC`,
+    JSON.stringify(ids),
+  );
 }
 
 // ---------------------------------------------------------------- sessions
@@ -139,11 +156,11 @@ export function insertSession(db: Db, token: string, customerId: number, expireT
   db.prepare('INSERT INTO sessions (token, customer_id, expire_time, created_at) VALUES (?, ?, ?, ?)').run(token, customerId, expireTime, now);
 }
 
+const SessionCustomer = shape({ ...customersTable.columns, session_expire: sessionsTable.columns.expire_time });
+
 /** The customer of a session token with the session's end, if the token is known. */
 export function sessionCustomer(db: Db, token: string): { customer: CustomerRow; expireTime: number } | undefined {
-  const row = db
-    .prepare('SELECT c.*, s.expire_time AS session_expire FROM sessions s JOIN customers c ON c.id = s.customer_id WHERE s.token = ?')
-    .get(token) as (CustomerRow & { session_expire: number }) | undefined;
+  const row = one(db, SessionCustomer, 'SELECT c.*, s.expire_time AS session_expire FROM sessions s JOIN customers c ON c.id = s.customer_id WHERE s.token = ?', token);
   if (!row) return undefined;
   const { session_expire, ...customer } = row;
   return { customer, expireTime: session_expire };
@@ -164,21 +181,20 @@ export function deleteSessions(db: Db, customerId: number): void {
 
 // ---------------------------------------------------------------- customer types
 
-export interface CustomerSource {
-  id: number;
-  name: string;
-  defaultStatus: number;
-  isEvidence: number;
-}
+const CustomerSourceShape = shape({
+  id: customerSourcesTable.columns.id,
+  name: customerSourcesTable.columns.name,
+  defaultStatus: customerSourcesTable.columns.default_status,
+  isEvidence: customerSourcesTable.columns.is_evidence,
+});
+export type CustomerSource = RowOf<typeof CustomerSourceShape>;
 
 export function customerSources(db: Db): CustomerSource[] {
-  return db.prepare('SELECT id, name, default_status AS defaultStatus, is_evidence AS isEvidence FROM customer_sources ORDER BY sort, id').all() as CustomerSource[];
+  return many(db, CustomerSourceShape, 'SELECT id, name, default_status AS defaultStatus, is_evidence AS isEvidence FROM customer_sources ORDER BY sort, id');
 }
 
 export function customerSource(db: Db, id: number): CustomerSource | undefined {
-  return db.prepare('SELECT id, name, default_status AS defaultStatus, is_evidence AS isEvidence FROM customer_sources WHERE id = ?').get(id) as
-    | CustomerSource
-    | undefined;
+  return one(db, CustomerSourceShape, 'SELECT id, name, default_status AS defaultStatus, is_evidence AS isEvidence FROM customer_sources WHERE id = ?', id);
 }
 
 export function insertCustomerSource(db: Db, source: CustomerSource, sort: number): void {
@@ -193,27 +209,28 @@ export function insertCustomerSource(db: Db, source: CustomerSource, sort: numbe
 
 // ---------------------------------------------------------------- SMS codes
 
-export const smsTable = /* sql */ `
-CREATE TABLE IF NOT EXISTS sms_codes (
-  mobile      TEXT NOT NULL,
-  purpose     TEXT NOT NULL,
-  code        TEXT NOT NULL,
-  sent_at     INTEGER NOT NULL,
-  expires_at  INTEGER NOT NULL,
-  wrong_tries INTEGER NOT NULL DEFAULT 0,
-  PRIMARY KEY (mobile, purpose)
+export const smsCodesTable = table(
+  'sms_codes',
+  {
+    mobile: text(),
+    purpose: text(),
+    code: text(),
+    sent_at: integer(),
+    expires_at: integer(),
+    wrong_tries: integer('DEFAULT 0'),
+  },
+  ['PRIMARY KEY (mobile, purpose)'],
 );
-`;
+export const smsTable = smsCodesTable.create;
 
-export interface StoredCode {
-  code: string;
-  expiresAt: number;
-  wrongTries: number;
-}
+const StoredCodeShape = shape({ code: smsCodesTable.columns.code, expiresAt: smsCodesTable.columns.expires_at, wrongTries: smsCodesTable.columns.wrong_tries });
+export type StoredCode = RowOf<typeof StoredCodeShape>;
+
+const LastSent = shape({ sentAt: Type.Union([Type.Number(), Type.Null()]) });
 
 /** When a code was last sent to a number, for any purpose. */
 export function lastCodeSentAt(db: Db, mobile: string): number | null {
-  return (db.prepare('SELECT MAX(sent_at) AS sentAt FROM sms_codes WHERE mobile = ?').get(mobile) as { sentAt: number | null }).sentAt;
+  return theRow(db, LastSent, 'SELECT MAX(sent_at) AS sentAt FROM sms_codes WHERE mobile = ?', mobile).sentAt;
 }
 
 /** Stores a new code for a number and purpose, replacing the one before. */
@@ -225,9 +242,7 @@ export function putCode(db: Db, mobile: string, purpose: string, code: string, n
 }
 
 export function storedCode(db: Db, mobile: string, purpose: string): StoredCode | undefined {
-  return db.prepare('SELECT code, expires_at AS expiresAt, wrong_tries AS wrongTries FROM sms_codes WHERE mobile = ? AND purpose = ?').get(mobile, purpose) as
-    | StoredCode
-    | undefined;
+  return one(db, StoredCodeShape, 'SELECT code, expires_at AS expiresAt, wrong_tries AS wrongTries FROM sms_codes WHERE mobile = ? AND purpose = ?', mobile, purpose);
 }
 
 export function countWrongTry(db: Db, mobile: string, purpose: string): void {
@@ -238,44 +253,41 @@ export function deleteCode(db: Db, mobile: string, purpose: string): void {
   db.prepare('DELETE FROM sms_codes WHERE mobile = ? AND purpose = ?').run(mobile, purpose);
 }
 
+const SentCode = shape({ code: smsCodesTable.columns.code, purpose: smsCodesTable.columns.purpose });
+
 /** The last code sent to a number, for the development helpers. */
 export function lastCode(db: Db, mobile: string): { code: string; purpose: string } | undefined {
-  return db.prepare('SELECT code, purpose FROM sms_codes WHERE mobile = ? ORDER BY sent_at DESC LIMIT 1').get(mobile) as { code: string; purpose: string } | undefined;
+  return one(db, SentCode, 'SELECT code, purpose FROM sms_codes WHERE mobile = ? ORDER BY sent_at DESC LIMIT 1', mobile);
 }
 
 // ---------------------------------------------------------------- WeChat identities
 
-export const wechatTables = /* sql */ `
-CREATE TABLE IF NOT EXISTS wechat_identities (
-  open_id      TEXT PRIMARY KEY,
-  union_id     TEXT NOT NULL UNIQUE,
-  nick_name    TEXT NOT NULL,
-  avatar       TEXT NOT NULL DEFAULT '',
-  shares_union INTEGER NOT NULL DEFAULT ${YES},     -- ${YES}: the user info carries the union id
-  customer_id  INTEGER REFERENCES customers(id),
-  label        TEXT NOT NULL DEFAULT ''
-);
-CREATE TABLE IF NOT EXISTS wechat_codes (
-  code       TEXT PRIMARY KEY,
-  open_id    TEXT NOT NULL REFERENCES wechat_identities(open_id),
-  expires_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS wechat_tokens (
-  access_token TEXT PRIMARY KEY,
-  open_id      TEXT NOT NULL REFERENCES wechat_identities(open_id),
-  expires_at   INTEGER NOT NULL
-);
-`;
+export const wechatIdentitiesTable = table('wechat_identities', {
+  open_id: textKey(),
+  union_id: text('UNIQUE'),
+  nick_name: text(),
+  avatar: text("DEFAULT ''"),
+  /** YES: the user info carries the union id */
+  shares_union: integer(`DEFAULT ${YES}`),
+  customer_id: integerOrNull('REFERENCES customers(id)'),
+  label: text("DEFAULT ''"),
+});
 
-export interface IdentityRow {
-  open_id: string;
-  union_id: string;
-  nick_name: string;
-  avatar: string;
-  shares_union: number;
-  customer_id: number | null;
-  label: string;
-}
+export const wechatCodesTable = table('wechat_codes', {
+  code: textKey(),
+  open_id: text('REFERENCES wechat_identities(open_id)'),
+  expires_at: integer(),
+});
+
+export const wechatTokensTable = table('wechat_tokens', {
+  access_token: textKey(),
+  open_id: text('REFERENCES wechat_identities(open_id)'),
+  expires_at: integer(),
+});
+
+export const wechatTables = [wechatIdentitiesTable.create, wechatCodesTable.create, wechatTokensTable.create].join('\n');
+
+export type IdentityRow = RowOf<typeof wechatIdentitiesTable>;
 
 export function insertIdentity(db: Db, row: IdentityRow): void {
   db.prepare(
@@ -286,28 +298,35 @@ export function insertIdentity(db: Db, row: IdentityRow): void {
 
 /** Every identity, in the order they were added. */
 export function allIdentities(db: Db): IdentityRow[] {
-  return db.prepare('SELECT * FROM wechat_identities ORDER BY rowid').all() as IdentityRow[];
+  return many(db, wechatIdentitiesTable, 'SELECT * FROM wechat_identities ORDER BY rowid');
 }
 
 export function identityOf(db: Db, openId: string): IdentityRow | undefined {
-  return db.prepare('SELECT * FROM wechat_identities WHERE open_id = ?').get(openId) as IdentityRow | undefined;
+  return one(db, wechatIdentitiesTable, 'SELECT * FROM wechat_identities WHERE open_id = ?', openId);
 }
 
 /** The identity an access token was issued for, while the token lives. */
 export function identityOfToken(db: Db, accessToken: string, now: number): IdentityRow | undefined {
-  return db
-    .prepare('SELECT i.* FROM wechat_tokens t JOIN wechat_identities i ON i.open_id = t.open_id WHERE t.access_token = ? AND t.expires_at > ?')
-    .get(accessToken, now) as IdentityRow | undefined;
+  return one(
+    db,
+    wechatIdentitiesTable,
+    'SELECT i.* FROM wechat_tokens t JOIN wechat_identities i ON i.open_id = t.open_id WHERE t.access_token = ? AND t.expires_at > ?',
+    accessToken,
+    now,
+  );
 }
 
 /** An identity that signed in within the token lifetime, matched on both ids. */
 export function authorisedIdentity(db: Db, openId: string, unionId: string, now: number): IdentityRow | undefined {
-  return db
-    .prepare(
-      `SELECT i.* FROM wechat_identities i WHERE i.open_id = ? AND i.union_id = ?
-       AND EXISTS (SELECT 1 FROM wechat_tokens t WHERE t.open_id = i.open_id AND t.expires_at > ?)`,
-    )
-    .get(openId, unionId, now) as IdentityRow | undefined;
+  return one(
+    db,
+    wechatIdentitiesTable,
+    `SELECT i.* FROM wechat_identities i WHERE i.open_id = ? AND i.union_id = ?
+     AND EXISTS (SELECT 1 FROM wechat_tokens t WHERE t.open_id = i.open_id AND t.expires_at > ?)`,
+    openId,
+    unionId,
+    now,
+  );
 }
 
 /** Whether a customer is bound to a WeChat identity other than this one. */
@@ -317,7 +336,7 @@ export function identityBoundElsewhere(db: Db, customerId: number, openId: strin
 
 /** The WeChat identity bound to a customer, if any. */
 export function identityOfCustomer(db: Db, customerId: number): IdentityRow | undefined {
-  return db.prepare('SELECT * FROM wechat_identities WHERE customer_id = ? ORDER BY rowid LIMIT 1').get(customerId) as IdentityRow | undefined;
+  return one(db, wechatIdentitiesTable, 'SELECT * FROM wechat_identities WHERE customer_id = ? ORDER BY rowid LIMIT 1', customerId);
 }
 
 export function bindIdentity(db: Db, openId: string, customerId: number): void {
@@ -330,9 +349,11 @@ export function putWechatCode(db: Db, code: string, openId: string, expiresAt: n
   db.prepare('INSERT INTO wechat_codes (code, open_id, expires_at) VALUES (?, ?, ?)').run(code, openId, expiresAt);
 }
 
+const TakenCode = shape({ open_id: wechatCodesTable.columns.open_id, expires_at: wechatCodesTable.columns.expires_at });
+
 /** Uses up a code (taken by one statement, so by one request only): the identity it was given for while it lives; expired codes go too. */
 export function takeWechatCode(db: Db, code: string, now: number): IdentityRow | undefined {
-  const row = db.prepare('DELETE FROM wechat_codes WHERE code = ? RETURNING open_id, expires_at').get(code) as { open_id: string; expires_at: number } | undefined;
+  const row = one(db, TakenCode, 'DELETE FROM wechat_codes WHERE code = ? RETURNING open_id, expires_at', code);
   db.prepare('DELETE FROM wechat_codes WHERE expires_at <= ?').run(now);
   return row && row.expires_at > now ? identityOf(db, row.open_id) : undefined;
 }
@@ -344,14 +365,15 @@ export function putAccessToken(db: Db, accessToken: string, openId: string, now:
 
 // ---------------------------------------------------------------- upload tokens
 
-export const uploadTable = /* sql */ `
-CREATE TABLE IF NOT EXISTS upload_tokens (
-  token       TEXT PRIMARY KEY,
-  object_key  TEXT NOT NULL,
-  customer_id INTEGER NOT NULL REFERENCES customers(id),
-  expires_at  INTEGER NOT NULL
-);
-`;
+export const uploadTokensTable = table('upload_tokens', {
+  token: textKey(),
+  object_key: text(),
+  customer_id: integer('REFERENCES customers(id)'),
+  expires_at: integer(),
+});
+export const uploadTable = uploadTokensTable.create;
+
+const GrantedKey = shape({ key: uploadTokensTable.columns.object_key });
 
 /** Records an upload token for one key, dropping the tokens that have expired. */
 export function putUploadToken(db: Db, token: string, key: string, customerId: number, now: number, expiresAt: number): void {
@@ -361,7 +383,7 @@ export function putUploadToken(db: Db, token: string, key: string, customerId: n
 
 /** The key a living upload token grants. */
 export function grantedKey(db: Db, token: string, now: number): string | undefined {
-  return (db.prepare('SELECT object_key AS key FROM upload_tokens WHERE token = ? AND expires_at > ?').get(token, now) as { key: string } | undefined)?.key;
+  return one(db, GrantedKey, 'SELECT object_key AS key FROM upload_tokens WHERE token = ? AND expires_at > ?', token, now)?.key;
 }
 
 export function deleteUploadToken(db: Db, token: string): void {

@@ -4,14 +4,14 @@
  * so lists, search and pages meet realistic numbers of matches.
  */
 import type { Db } from '../context';
-import type { GoodsRow, SkuRow } from './records';
+import { many } from '../table';
+import { goodsTable, skusTable, type GoodsRow } from './goods';
 
 const PREFIXES = ['精选', '冷鲜', '特级', '农家', '散养', '整箱', '批发', '鲜切', '进口', '国产', '谷饲', '草饲', '黑毛', '高山', '有机', '餐饮装'];
 
 /** Adds goods until the catalogue holds `total` goods. */
 export function seedBulkGoods(db: Db, total: number): void {
-  const templates = db.prepare('SELECT * FROM goods ORDER BY id').all() as GoodsRow[];
-  const skusOf = db.prepare('SELECT * FROM skus WHERE goods_id = ? ORDER BY id');
+  const templates = many(db, goodsTable, 'SELECT * FROM goods ORDER BY id');
   const insertGoods = db.prepare(
     'INSERT INTO goods (basic_goods_id, shop_id, category_id, title, spec_type, status, sales_num, sort, data) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
@@ -19,7 +19,7 @@ export function seedBulkGoods(db: Db, total: number): void {
     `INSERT INTO skus (goods_id, sku_index, unit_id, unit_name, sale_price, market_price, inventory, set_num, limit_num, is_default, sales_num, data)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const skus = new Map(templates.map((goods) => [goods.id, skusOf.all(goods.id) as SkuRow[]]));
+  const skus = new Map(templates.map((goods) => [goods.id, many(db, skusTable, 'SELECT * FROM skus WHERE goods_id = ? ORDER BY id', goods.id)]));
   const missing = total - templates.length;
   db.transaction(() => {
     for (let n = 0; n < missing; n++) {

@@ -3,7 +3,9 @@ import { SHENZHEN, startTestPlatform, type TestPlatform } from '../testing';
 import { Base64 } from 'js-base64';
 import { CASE_GOODS } from './seed';
 import { reachOf } from './delivery';
-import { anyGoods, catalogueTables, categoriesBelow, goodsOfCategoryIds } from './repository';
+import { categoriesBelow } from './categories';
+import { anyGoods, goodsOfCategoryIds } from './goods';
+import { catalogueTables } from './tables';
 
 let t: TestPlatform;
 beforeAll(async () => {

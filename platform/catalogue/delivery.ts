@@ -6,7 +6,7 @@
  */
 import type { CustomerLocation } from '../../contract/location';
 import type { Db } from '../context';
-import { shopAreas } from './repository';
+import { shopAreas } from './shops';
 
 /** The place of a location or an address: its province and city names. */
 export type Place = Pick<CustomerLocation, 'provinceName' | 'cityName'>;

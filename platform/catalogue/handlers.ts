@@ -3,9 +3,12 @@ import { reachOf } from './delivery';
 import { searchableKeyword } from './keyword';
 import { ApiError, paged, type AreaHandlers, type Db, type OpContext } from '../context';
 import { pageOf } from '../fields';
-import { orderedGoodsIds } from '../orders/repository';
+import { orderedGoodsIds } from '../orders/orderLine';
 import { detailRecord, listRecords } from './records';
-import { categoriesBelow, collectedGoodsIds, goodsRow, goodsWithTopCategory, searchGoods, toggleCollected, type CategoryRow } from './repository';
+import { categoriesBelow, type CategoryRow } from './categories';
+import { collectedGoodsIds, toggleCollected } from './favourites';
+import { goodsRow, goodsWithTopCategory } from './goods';
+import { searchGoods } from './search';
 
 const categoryRecord = (row: CategoryRow) => ({ id: row.id, pid: row.pid, title: row.title, images: row.images, adImage: '' });
 

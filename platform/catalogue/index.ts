@@ -3,7 +3,7 @@ import QRCode from 'qrcode';
 import { customerByMobile } from '../account/repository';
 import type { PlatformModule } from '../context';
 import { accountByKey } from '../testAccounts';
-import { catalogueTables } from './repository';
+import { catalogueTables } from './tables';
 import { seedCatalogue, seedCustomerCatalogue } from './seed';
 import { catalogueOperations } from './handlers';
 

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { YES } from '../../contract/states';
 import { createPlatform, type Platform } from '../platform';
 import { seedBulkGoods } from './bulkSeed';
-import { searchGoods } from './repository';
+import { searchGoods } from './search';
 
 let platform: Platform;
 let dataDir: string;

@@ -1,13 +1,12 @@
 import type { Db } from '../context';
-import type { GoodsRow } from './records';
+import { count, many, one, shape, type RowOf } from '../table';
+import { goodsTable, type GoodsRow } from './goods';
 
 type Ranges = readonly (readonly (string | number)[])[];
 
 /** A goods' place in list order. */
-interface ListKey {
-  sort: number;
-  id: number;
-}
+const ListKeyShape = shape({ sort: goodsTable.columns.sort, id: goodsTable.columns.id });
+type ListKey = RowOf<typeof ListKeyShape>;
 
 /** Every this many goods of a list, the goods there is kept as a place a deeper page starts from. */
 const ANCHOR_STEP = 500;
@@ -30,8 +29,8 @@ const anchorsByDb = new WeakMap<Db, Map<string, Anchors>>();
  * Either may move goods in list order, so the places kept before are dropped.
  */
 function dataVersion(db: Db): string {
-  const changes = db.prepare('SELECT total_changes() AS n').get() as { n: number };
-  return `${String(db.pragma('data_version', { simple: true }))}:${changes.n}`;
+  const changes = count(db, 'SELECT total_changes() AS n');
+  return `${String(db.pragma('data_version', { simple: true }))}:${changes}`;
 }
 
 /** The merged ranges as a compound select in list order, from a place on (the place itself included) or from the start. */
@@ -55,7 +54,7 @@ function anchorsOf(db: Db, arm: string, ranges: Ranges, count: number): ListKey[
   }
   while (anchors.keys.length < count && !anchors.complete) {
     const { sql, params } = merged(arm, ranges, anchors.keys[anchors.keys.length - 1]);
-    const next = db.prepare(`SELECT sort, id FROM (${sql} LIMIT 1 OFFSET ?)`).get(...params, ANCHOR_STEP) as ListKey | undefined;
+    const next = one(db, ListKeyShape, `SELECT sort, id FROM (${sql} LIMIT 1 OFFSET ?)`, ...params, ANCHOR_STEP);
     if (next) anchors.keys.push({ sort: next.sort, id: next.id });
     else anchors.complete = true;
   }
@@ -74,7 +73,12 @@ export function mergedInListOrder(db: Db, arm: string, ranges: Ranges, limit: nu
   if (ranges.length === 0) return [];
   const anchors = offset >= ANCHOR_STEP ? anchorsOf(db, arm, ranges, Math.floor(offset / ANCHOR_STEP)) : [];
   const { sql, params } = merged(arm, ranges, anchors[anchors.length - 1]);
-  return db
-    .prepare(`SELECT g.* FROM (${sql} LIMIT ? OFFSET ?) p JOIN goods g ON g.id = p.id ORDER BY p.sort, p.id`)
-    .all(...params, limit, offset - anchors.length * ANCHOR_STEP) as GoodsRow[];
+  return many(
+    db,
+    goodsTable,
+    `SELECT g.* FROM (${sql} LIMIT ? OFFSET ?) p JOIN goods g ON g.id = p.id ORDER BY p.sort, p.id`,
+    ...params,
+    limit,
+    offset - anchors.length * ANCHOR_STEP,
+  );
 }

@@ -6,37 +6,10 @@
 import { NO, YES } from '../../contract/states';
 import type { Db } from '../context';
 import { json, money } from '../fields';
-import { cartQuantities } from '../orders/repository';
-import { goodsTotals, isCollected, runningActivityOfSku, skuRows } from './repository';
-
-export interface GoodsRow {
-  id: number;
-  basic_goods_id: number;
-  shop_id: number;
-  category_id: number;
-  title: string;
-  spec_type: number;
-  status: number;
-  sales_num: number;
-  sort: number;
-  data: string;
-}
-
-export interface SkuRow {
-  id: number;
-  goods_id: number;
-  sku_index: string;
-  unit_id: number;
-  unit_name: string;
-  sale_price: number;
-  market_price: number;
-  inventory: number;
-  set_num: number;
-  limit_num: number;
-  is_default: number;
-  sales_num: number;
-  data: string;
-}
+import { cartQuantities } from '../orders/cartLines';
+import { isCollected } from './favourites';
+import { goodsTotals, skuRows, type GoodsRow, type SkuRow } from './goods';
+import { runningActivityOfSku } from './promotions';
 
 export interface GoodsData {
   brandName?: string;

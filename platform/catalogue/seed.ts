@@ -5,7 +5,11 @@
  */
 import { YES, flag } from '../../contract/states';
 import type { Db } from '../context';
-import { ACTIVITY, addActivitySku, addCollected, insertActivity, insertCategory, insertGoods, insertShop, insertSku, skuRows } from './repository';
+import { insertCategory } from './categories';
+import { addCollected } from './favourites';
+import { insertGoods, insertSku, skuRows } from './goods';
+import { ACTIVITY, addActivitySku, insertActivity } from './promotions';
+import { insertShop } from './shops';
 import { money } from '../fields';
 
 export const UNITS = { 1: '斤', 2: '件', 3: '箱' } as const;

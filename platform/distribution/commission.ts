@@ -5,8 +5,9 @@
  */
 import { OPEN_STATES, ORDER_STATE } from '../../contract/states';
 import type { Db } from '../context';
-import { json, money } from '../fields';
-import { completedOrderWithGoods, orderById, ordersOf, paidSince, type OrderRow } from '../orders/repository';
+import { found, json, money } from '../fields';
+import { completedOrderWithGoods } from '../orders/orderLine';
+import { orderById, ordersOf, paidSince, type OrderRow } from '../orders/orderRows';
 import {
   APPLYING,
   APPROVED,
@@ -135,7 +136,7 @@ export type TeamOrder = OrderRow & { team_level: number };
 export function teamOrders(db: Db, distributor: DistributorRow, query: { states?: readonly number[]; limit?: number; offset?: number } = {}): TeamOrder[] {
   const levels = teamLevels(db, distributor);
   if (levels.size === 0) return [];
-  return ordersOf(db, { customerIds: [...levels.keys()], ...query }).map((order) => ({ ...order, team_level: levels.get(order.customer_id) as number }));
+  return ordersOf(db, { customerIds: [...levels.keys()], ...query }).map((order) => ({ ...order, team_level: found(levels, order.customer_id) }));
 }
 
 /** The customers of a distributor's team with their levels, down to the merchant's depth. */

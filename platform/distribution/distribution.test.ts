@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import type { Envelope } from '../../contract/operations';
 import { emit } from '../core/events';
 import { startTestPlatform, type TestPlatform } from '../testing';
 import { setSetting, getSetting } from '../settingsStore';
@@ -135,7 +136,8 @@ describe('commission orders and team', () => {
     const { id } = await info();
     const counts = [];
     for (const level of [1, 2, 3]) {
-      const reply = (await t.call('getAllSub', { token, fields: { id, level, page: 1, pageSize: 10 } })) as unknown as Record<string, number>;
+      // The team's counts travel beside the page, in the envelope itself.
+      const reply = (await t.call('getAllSub', { token, fields: { id, level, page: 1, pageSize: 10 } })) as Envelope & Record<'subTotal' | 'businessmanTotal' | 'subBusinessmanTotal', number>;
       counts.push([reply.pageTotal, reply.subTotal, reply.businessmanTotal, reply.subBusinessmanTotal]);
     }
     expect(counts).toEqual([

@@ -5,13 +5,15 @@ import { ORDER_STATE, ORDER_STATES } from '../../contract/states';
 import { BANK_TRANSFER, WECHAT_WALLET, methodAllowed, missingPayee } from '../../contract/withdrawal';
 import { customerCards, identityOfCustomer } from '../account/repository';
 import { isApproved } from '../account/rules';
-import { goodsByIds, goodsWithDefaultSku } from '../catalogue/repository';
+import { goodsWithDefaultSku } from '../catalogue/forSeeds';
+import { goodsByIds } from '../catalogue/goods';
 import type { OperationName } from '../../contract/operations';
 import type { RequestOf } from '../../contract/shapes';
 import { ApiError, paged, type OperationHandlers, type SignedInContext } from '../context';
 import { json, money, pageOf } from '../fields';
 import { getSetting } from '../settingsStore';
-import { countOrdersOf, orderById, orderLinesOf, purchaseTotals } from '../orders/repository';
+import { orderLinesOf } from '../orders/orderLine';
+import { countOrdersOf, orderById, purchaseTotals } from '../orders/orderRows';
 import { conditionMet, gradeConditions, gradeProgress, teamLevels, teamOrders, upgradeGrade, type DistributorData } from './commission';
 import { businessmanRecord, buyGoodsRecord, commissionOrder, shownName, withdrawalRecord } from './records';
 import {

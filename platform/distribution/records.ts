@@ -1,10 +1,11 @@
 /** The referral programme's records as the app reads them. */
 import { ORDER_STATE } from '../../contract/states';
 import type { CustomerCard } from '../account/repository';
-import type { GoodsRow, SkuRow } from '../catalogue/records';
+import type { GoodsRow, SkuRow } from '../catalogue/goods';
 import type { Db } from '../context';
 import { json, money } from '../fields';
-import { countOrdersOf, type StoredOrderLine } from '../orders/repository';
+import { type StoredOrderLine } from '../orders/orderLine';
+import { countOrdersOf } from '../orders/orderRows';
 import { applicantProgress, distributorData, estimate, teamLevels, waitingMoney, type TeamOrder } from './commission';
 import { APPROVED, WITHDRAWAL, creditedMoney, gradeOf, teamCounts, withdrawalSums, type DistributorRow, type GradeRow, type WithdrawalRow } from './repository';
 import { METHOD_NAMES } from '../../contract/withdrawal';

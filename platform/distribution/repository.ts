@@ -4,7 +4,9 @@
  * seed) reads and writes them. The referrer of a customer is a customer id,
  * the id a distributor's poster and share path carry.
  */
+import { Type } from '@sinclair/typebox';
 import type { Db } from '../context';
+import { count, integer, integerOrNull, key, many, one, real, shape, table, text, type RowOf } from '../table';
 
 /** Distributor record states. */
 export const APPLYING = 1;
@@ -15,72 +17,103 @@ export const CLOSED = 3;
 /** Review states of a withdrawal. */
 export const WITHDRAWAL = { awaitingReview: 1, paidOut: 2, void: 3, awaitingPayout: 4 } as const;
 
-export const distributionTables = /* sql */ `
--- The customer who referred a customer: set once, never to the customer themselves.
-CREATE TABLE IF NOT EXISTS referrals (
-  customer_id     INTEGER PRIMARY KEY REFERENCES customers(id),
-  referrer_id     INTEGER NOT NULL REFERENCES customers(id),
-  linked_at       INTEGER NOT NULL,
-  CHECK (customer_id <> referrer_id)
+/** The customer who referred a customer: set once, never to the customer themselves. */
+export const referralsTable = table(
+  'referrals',
+  {
+    customer_id: key('REFERENCES customers(id)'),
+    referrer_id: integer('REFERENCES customers(id)'),
+    linked_at: integer(),
+  },
+  ['CHECK (customer_id <> referrer_id)'],
 );
+
+export const distributorsTable = table('distributors', {
+  id: key(),
+  customer_id: integer('UNIQUE REFERENCES customers(id)'),
+  parent_id: integerOrNull('REFERENCES distributors(id)'),
+  grade_id: integerOrNull(),
+  /** APPLYING applying, APPROVED approved, CLOSED account deleted */
+  state: integer(`DEFAULT ${APPLYING}`),
+  /** withdrawable commission */
+  balance: real('DEFAULT 0'),
+  /** reserved by withdrawals under review */
+  frozen: real('DEFAULT 0'),
+  total_commission: real('DEFAULT 0'),
+  created_at: integer(),
+  data: text("DEFAULT '{}'"),
+});
+
+export const commissionGradesTable = table('commission_grades', {
+  id: key(),
+  name: text(),
+  /** percent */
+  one_rate: real('DEFAULT 0'),
+  two_rate: real('DEFAULT 0'),
+  three_rate: real('DEFAULT 0'),
+  sort: integer('DEFAULT 0'),
+  /** [{key, name, value}] */
+  conditions: text("DEFAULT '[]'"),
+});
+
+/** Commission credited on a completed order: one row per order and level. */
+export const commissionRecordsTable = table(
+  'commission_records',
+  {
+    id: key(),
+    order_id: integer('REFERENCES orders(id)'),
+    distributor_id: integer('REFERENCES distributors(id)'),
+    level: integer(),
+    rate: real(),
+    money: real(),
+    created_at: integer(),
+  },
+  ['UNIQUE (order_id, level)'],
+);
+
+export const commissionWithdrawalsTable = table('commission_withdrawals', {
+  id: key(),
+  distributor_id: integer('REFERENCES distributors(id)'),
+  /** 1 WeChat wallet, 2 Alipay, 3 bank card */
+  type: integer(),
+  /** name, account, bankName */
+  account: text("DEFAULT '{}'"),
+  money: real(),
+  /** 1 awaiting review, 4 awaiting payout, 2 paid out, 3 void */
+  audit_status: integer(`DEFAULT ${WITHDRAWAL.awaitingReview}`),
+  created_at: integer(),
+  audit_time: integerOrNull(),
+  pay_time: integerOrNull(),
+});
+
+export const distributionTables = /* sql */ `
+${referralsTable.create}
 CREATE INDEX IF NOT EXISTS referrals_by_referrer ON referrals(referrer_id);
 
-CREATE TABLE IF NOT EXISTS distributors (
-  id              INTEGER PRIMARY KEY,
-  customer_id     INTEGER NOT NULL UNIQUE REFERENCES customers(id),
-  parent_id       INTEGER REFERENCES distributors(id),
-  grade_id        INTEGER,
-  state           INTEGER NOT NULL DEFAULT ${APPLYING},   -- ${APPLYING} applying, ${APPROVED} approved, ${CLOSED} account deleted
-  balance         REAL NOT NULL DEFAULT 0,      -- withdrawable commission
-  frozen          REAL NOT NULL DEFAULT 0,      -- reserved by withdrawals under review
-  total_commission REAL NOT NULL DEFAULT 0,
-  created_at      INTEGER NOT NULL,
-  data            TEXT NOT NULL DEFAULT '{}'
-);
+${distributorsTable.create}
 CREATE INDEX IF NOT EXISTS distributors_by_parent ON distributors(parent_id);
 
-CREATE TABLE IF NOT EXISTS commission_grades (
-  id          INTEGER PRIMARY KEY,
-  name        TEXT NOT NULL,
-  one_rate    REAL NOT NULL DEFAULT 0,      -- percent
-  two_rate    REAL NOT NULL DEFAULT 0,
-  three_rate  REAL NOT NULL DEFAULT 0,
-  sort        INTEGER NOT NULL DEFAULT 0,
-  conditions  TEXT NOT NULL DEFAULT '[]'    -- [{key, name, value}]
-);
+${commissionGradesTable.create}
 
--- Commission credited on a completed order: one row per order and level.
-CREATE TABLE IF NOT EXISTS commission_records (
-  id              INTEGER PRIMARY KEY,
-  order_id        INTEGER NOT NULL REFERENCES orders(id),
-  distributor_id  INTEGER NOT NULL REFERENCES distributors(id),
-  level           INTEGER NOT NULL,
-  rate            REAL NOT NULL,
-  money           REAL NOT NULL,
-  created_at      INTEGER NOT NULL,
-  UNIQUE (order_id, level)
-);
+${commissionRecordsTable.create}
 CREATE INDEX IF NOT EXISTS commission_records_by_distributor ON commission_records(distributor_id);
 
-CREATE TABLE IF NOT EXISTS commission_withdrawals (
-  id              INTEGER PRIMARY KEY,
-  distributor_id  INTEGER NOT NULL REFERENCES distributors(id),
-  type            INTEGER NOT NULL,           -- 1 WeChat wallet, 2 Alipay, 3 bank card
-  account         TEXT NOT NULL DEFAULT '{}', -- name, account, bankName
-  money           REAL NOT NULL,
-  audit_status    INTEGER NOT NULL DEFAULT ${WITHDRAWAL.awaitingReview}, -- 1 awaiting review, 4 awaiting payout, 2 paid out, 3 void
-  created_at      INTEGER NOT NULL,
-  audit_time      INTEGER,
-  pay_time        INTEGER
-);
+${commissionWithdrawalsTable.create}
 CREATE INDEX IF NOT EXISTS commission_withdrawals_by_distributor ON commission_withdrawals(distributor_id, audit_status);
 `;
+
+const Referrer = shape({ referrer_id: referralsTable.columns.referrer_id });
+const DistributorId = shape({ id: distributorsTable.columns.id });
+const GradeId = shape({ id: commissionGradesTable.columns.id });
+const CreditedMoney = shape({ money: commissionRecordsTable.columns.money });
+const OrderCredit = shape({ distributorId: commissionRecordsTable.columns.distributor_id, level: commissionRecordsTable.columns.level, money: commissionRecordsTable.columns.money });
+const WithdrawalTotal = shape({ audit_status: commissionWithdrawalsTable.columns.audit_status, total: Type.Number() });
 
 // ---------------------------------------------------------------- referrals
 
 /** The customer who referred a customer, or null. */
 export function referrerOf(db: Db, customerId: number): number | null {
-  return (db.prepare('SELECT referrer_id FROM referrals WHERE customer_id = ?').get(customerId) as { referrer_id: number } | undefined)?.referrer_id ?? null;
+  return one(db, Referrer, 'SELECT referrer_id FROM referrals WHERE customer_id = ?', customerId)?.referrer_id ?? null;
 }
 
 /** Records a customer's referrer unless one is recorded; answers whether it was recorded now. */
@@ -109,49 +142,41 @@ WITH RECURSIVE team(customer_id, team_level) AS (
   WHERE t.team_level < @depth AND r.customer_id <> @root
 )`;
 
-export interface TeamMember {
-  customerId: number;
-  level: number;
-}
+const TeamMemberShape = shape({ customerId: Type.Number(), level: Type.Number() });
+export type TeamMember = RowOf<typeof TeamMemberShape>;
+const TeamLevelCount = shape({ level: Type.Number(), members: Type.Number(), distributors: Type.Number() });
 
 /** The customers below a customer down to `depth` levels, each at the nearest level it is reached. */
 export function teamOf(db: Db, rootCustomerId: number, depth: number): TeamMember[] {
   if (depth <= 0) return [];
-  return db
-    .prepare(`${TEAM_CTE} SELECT customer_id AS customerId, MIN(team_level) AS level FROM team GROUP BY customer_id ORDER BY level, customer_id`)
-    .all({ root: rootCustomerId, depth }) as TeamMember[];
+  return many(
+    db,
+    TeamMemberShape,
+    `${TEAM_CTE} SELECT customer_id AS customerId, MIN(team_level) AS level FROM team GROUP BY customer_id ORDER BY level, customer_id`,
+    { root: rootCustomerId, depth },
+  );
 }
 
 /** Per level of a team: how many members, and how many of them are approved distributors. */
 export function teamCounts(db: Db, rootCustomerId: number, depth: number): { level: number; members: number; distributors: number }[] {
   if (depth <= 0) return [];
-  return db
-    .prepare(
-      `${TEAM_CTE}
-       SELECT t.team_level AS level, count(*) AS members,
-              sum(CASE WHEN d.state = ${APPROVED} THEN 1 ELSE 0 END) AS distributors
-       FROM team t LEFT JOIN distributors d ON d.customer_id = t.customer_id GROUP BY t.team_level`,
-    )
-    .all({ root: rootCustomerId, depth }) as { level: number; members: number; distributors: number }[];
+  return many(
+    db,
+    TeamLevelCount,
+    `${TEAM_CTE}
+     SELECT t.team_level AS level, count(*) AS members,
+            sum(CASE WHEN d.state = ${APPROVED} THEN 1 ELSE 0 END) AS distributors
+     FROM team t LEFT JOIN distributors d ON d.customer_id = t.customer_id GROUP BY t.team_level`,
+    { root: rootCustomerId, depth },
+  );
 }
 
 // ---------------------------------------------------------------- distributors
 
-export interface DistributorRow {
-  id: number;
-  customer_id: number;
-  parent_id: number | null;
-  grade_id: number | null;
-  state: number;
-  balance: number;
-  frozen: number;
-  total_commission: number;
-  created_at: number;
-  data: string;
-}
+export type DistributorRow = RowOf<typeof distributorsTable>;
 
 export function distributorOf(db: Db, customerId: number): DistributorRow | undefined {
-  return db.prepare('SELECT * FROM distributors WHERE customer_id = ?').get(customerId) as DistributorRow | undefined;
+  return one(db, distributorsTable, 'SELECT * FROM distributors WHERE customer_id = ?', customerId);
 }
 
 export type NewDistributor = Pick<DistributorRow, 'customer_id' | 'state' | 'created_at'> & Partial<Omit<DistributorRow, 'id'>>;
@@ -183,7 +208,7 @@ export function approveApplication(db: Db, customerId: number): boolean {
 /** Refuses an open application: the record goes, so the customer may apply again; false when there is none. */
 export function refuseApplication(db: Db, customerId: number): boolean {
   return db.transaction(() => {
-    const open = db.prepare('SELECT id FROM distributors WHERE customer_id = ? AND state = ?').get(customerId, APPLYING) as { id: number } | undefined;
+    const open = one(db, DistributorId, 'SELECT id FROM distributors WHERE customer_id = ? AND state = ?', customerId, APPLYING);
     if (!open) return false;
     db.prepare('UPDATE distributors SET parent_id = NULL WHERE parent_id = ?').run(open.id);
     db.prepare('DELETE FROM distributors WHERE id = ?').run(open.id);
@@ -200,32 +225,24 @@ export function setDistributorMoney(db: Db, id: number, money: { balance?: numbe
 
 /** The approved distributors with the highest earnings. */
 export function topEarners(db: Db, limit: number): DistributorRow[] {
-  return db.prepare(`SELECT * FROM distributors WHERE state = ${APPROVED} ORDER BY total_commission DESC, id LIMIT ?`).all(limit) as DistributorRow[];
+  return many(db, distributorsTable, `SELECT * FROM distributors WHERE state = ${APPROVED} ORDER BY total_commission DESC, id LIMIT ?`, limit);
 }
 
 // ---------------------------------------------------------------- grades
 
-export interface GradeRow {
-  id: number;
-  name: string;
-  one_rate: number;
-  two_rate: number;
-  three_rate: number;
-  sort: number;
-  conditions: string;
-}
+export type GradeRow = RowOf<typeof commissionGradesTable>;
 
 export function gradeOf(db: Db, gradeId: number | null): GradeRow | undefined {
   if (gradeId === null) return undefined;
-  return db.prepare('SELECT * FROM commission_grades WHERE id = ?').get(gradeId) as GradeRow | undefined;
+  return one(db, commissionGradesTable, 'SELECT * FROM commission_grades WHERE id = ?', gradeId);
 }
 
 export function allGrades(db: Db): GradeRow[] {
-  return db.prepare('SELECT * FROM commission_grades ORDER BY sort, id').all() as GradeRow[];
+  return many(db, commissionGradesTable, 'SELECT * FROM commission_grades ORDER BY sort, id');
 }
 
 export function lowestGradeId(db: Db): number | null {
-  return (db.prepare('SELECT id FROM commission_grades ORDER BY sort, id LIMIT 1').get() as { id: number } | undefined)?.id ?? null;
+  return one(db, GradeId, 'SELECT id FROM commission_grades ORDER BY sort, id LIMIT 1')?.id ?? null;
 }
 
 export function insertGrade(db: Db, grade: GradeRow): void {
@@ -259,31 +276,17 @@ export function creditDistributor(db: Db, id: number, amount: number): void {
 
 /** What a distributor was credited for an order, if anything. */
 export function creditedMoney(db: Db, orderId: number, distributorId: number): number | undefined {
-  return (db.prepare('SELECT money FROM commission_records WHERE order_id = ? AND distributor_id = ?').get(orderId, distributorId) as { money: number } | undefined)?.money;
+  return one(db, CreditedMoney, 'SELECT money FROM commission_records WHERE order_id = ? AND distributor_id = ?', orderId, distributorId)?.money;
 }
 
 /** The commission credited for an order, per distributor. */
 export function creditsOfOrder(db: Db, orderId: number): { distributorId: number; level: number; money: number }[] {
-  return db.prepare('SELECT distributor_id AS distributorId, level, money FROM commission_records WHERE order_id = ? ORDER BY level').all(orderId) as {
-    distributorId: number;
-    level: number;
-    money: number;
-  }[];
+  return many(db, OrderCredit, 'SELECT distributor_id AS distributorId, level, money FROM commission_records WHERE order_id = ? ORDER BY level', orderId);
 }
 
 // ---------------------------------------------------------------- withdrawals
 
-export interface WithdrawalRow {
-  id: number;
-  distributor_id: number;
-  type: number;
-  account: string;
-  money: number;
-  audit_status: number;
-  created_at: number;
-  audit_time: number | null;
-  pay_time: number | null;
-}
+export type WithdrawalRow = RowOf<typeof commissionWithdrawalsTable>;
 
 /**
  * Reserves a withdrawal from the balance and records it, in one statement that
@@ -309,9 +312,12 @@ export function insertWithdrawal(db: Db, row: Omit<WithdrawalRow, 'id'>): number
 }
 
 export function withdrawalSums(db: Db, distributorId: number): Map<number, number> {
-  const rows = db
-    .prepare('SELECT audit_status, coalesce(sum(money), 0) AS total FROM commission_withdrawals WHERE distributor_id = ? GROUP BY audit_status')
-    .all(distributorId) as { audit_status: number; total: number }[];
+  const rows = many(
+    db,
+    WithdrawalTotal,
+    'SELECT audit_status, coalesce(sum(money), 0) AS total FROM commission_withdrawals WHERE distributor_id = ? GROUP BY audit_status',
+    distributorId,
+  );
   return new Map(rows.map((row) => [row.audit_status, row.total]));
 }
 
@@ -319,15 +325,18 @@ export function withdrawalSums(db: Db, distributorId: number): Map<number, numbe
 export function withdrawalPage(db: Db, distributorId: number, state: number, limit: number, offset: number): { rows: WithdrawalRow[]; total: number } {
   const filter = state ? 'AND audit_status = @state' : '';
   const params = { id: distributorId, state };
-  const total = (db.prepare(`SELECT count(*) AS n FROM commission_withdrawals WHERE distributor_id = @id ${filter}`).get(params) as { n: number }).n;
-  const rows = db
-    .prepare(`SELECT * FROM commission_withdrawals WHERE distributor_id = @id ${filter} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
-    .all({ ...params, limit, offset }) as WithdrawalRow[];
+  const total = count(db, `SELECT count(*) AS n FROM commission_withdrawals WHERE distributor_id = @id ${filter}`, params);
+  const rows = many(
+    db,
+    commissionWithdrawalsTable,
+    `SELECT * FROM commission_withdrawals WHERE distributor_id = @id ${filter} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+    { ...params, limit, offset },
+  );
   return { rows, total };
 }
 
 export function withdrawalOf(db: Db, distributorId: number, id: number): WithdrawalRow | undefined {
-  return db.prepare('SELECT * FROM commission_withdrawals WHERE id = ? AND distributor_id = ?').get(id, distributorId) as WithdrawalRow | undefined;
+  return one(db, commissionWithdrawalsTable, 'SELECT * FROM commission_withdrawals WHERE id = ? AND distributor_id = ?', id, distributorId);
 }
 
 /**
@@ -337,7 +346,7 @@ export function withdrawalOf(db: Db, distributorId: number, id: number): Withdra
  */
 export function reviewWithdrawal(db: Db, id: number, action: string, now: number): boolean {
   return db.transaction(() => {
-    const row = db.prepare('SELECT * FROM commission_withdrawals WHERE id = ?').get(id) as WithdrawalRow | undefined;
+    const row = one(db, commissionWithdrawalsTable, 'SELECT * FROM commission_withdrawals WHERE id = ?', id);
     if (!row) return false;
     if (action === 'approve' && row.audit_status === WITHDRAWAL.awaitingReview) {
       db.prepare('UPDATE commission_withdrawals SET audit_status = ?, audit_time = ? WHERE id = ?').run(WITHDRAWAL.awaitingPayout, now, id);

@@ -7,11 +7,13 @@
 import { AWAITING_PAYMENT, ORDER_STATE, PAID_STATES, YES } from '../../contract/states';
 import { insertCustomer } from '../account/repository';
 import { AUDIT } from '../account/rules';
-import { firstShopId, goodsWithOneSku } from '../catalogue/repository';
+import { goodsWithOneSku } from '../catalogue/forSeeds';
+import { firstShopId } from '../catalogue/shops';
 import type { Db } from '../context';
 import { json, money } from '../fields';
 import type { OrderGoods } from '../orders/orderLine';
-import { insertOrder, insertOrderLine } from '../orders/repository';
+import { insertOrderLine } from '../orders/orderLine';
+import { insertOrder } from '../orders/orderRows';
 import { setSetting } from '../settingsStore';
 import {
   APPROVED,

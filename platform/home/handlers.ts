@@ -1,9 +1,11 @@
 /** The home area's operations: the designed pages (home and special topics), the default home layout and the flash-sale list. */
+import { Type } from '@sinclair/typebox';
 import { ENDED_TOPIC } from '../../contract/shapes/home';
 import { NO } from '../../contract/states';
 import { reachOf, type Reach } from '../catalogue/delivery';
 import { ApiError, type AreaHandlers, type Db } from '../context';
 import { json } from '../fields';
+import { shape, theRow } from '../table';
 import { getSetting } from '../settingsStore';
 import { deliverDefaultLayout, deliverTemplate, flashSaleEntries, type Rec } from './records';
 import { homeModules, pageTemplate } from './repository';
@@ -16,10 +18,12 @@ import { HOME_LAYOUT_SETTING, HOME_PAGE_ID } from './seed';
  * connection's own change count, or, made by another connection (another
  * process serving the platform), in the file's data version.
  */
+const DataState = shape({ changes: Type.Number(), version: Type.Number() });
+
 const delivered = new WeakMap<Db, { moment: string; replies: Map<string, unknown> }>();
 
 function sameMoment(db: Db, now: number, reach: Reach, deliver: () => unknown): unknown {
-  const state = db.prepare('SELECT total_changes() AS changes, data_version AS version FROM pragma_data_version').get() as { changes: number; version: number };
+  const state = theRow(db, DataState, 'SELECT total_changes() AS changes, data_version AS version FROM pragma_data_version');
   const moment = `${state.changes}:${state.version}:${now}`;
   let last = delivered.get(db);
   if (last?.moment !== moment) {

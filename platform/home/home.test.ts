@@ -1,20 +1,12 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { NO, ORDER_STATE, YES } from '../../contract/states';
-import {
-  ACTIVITY,
-  allGoodsIds,
-  deleteActivities,
-  endActivities,
-  insertCategory,
-  insertGoods,
-  insertShop,
-  insertSku,
-  setGoodsStatus,
-  skusInSeveralActivities,
-} from '../catalogue/repository';
+import { insertCategory } from '../catalogue/categories';
+import { allGoodsIds, insertGoods, insertSku, setGoodsStatus } from '../catalogue/goods';
+import { ACTIVITY, deleteActivities, endActivities, skusInSeveralActivities } from '../catalogue/promotions';
+import { insertShop } from '../catalogue/shops';
 import type { Db } from '../context';
 import { deleteHomeDesign, homeModules, insertPage, setHomeModuleData } from './repository';
-import { insertOrderLine } from '../orders/repository';
+import { insertOrderLine } from '../orders/orderLine';
 import { startTestPlatform, type TestPlatform } from '../testing';
 import { HOME_LAYOUT_SETTING, TOPIC_PAGE_IDS, homeModule } from './';
 import { setSetting } from '../settingsStore';

@@ -8,14 +8,15 @@ import type { Static } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import { WidgetKind } from '../../contract/shapes/home';
 import { NO, YES } from '../../contract/states';
-import { ACTIVITY, firstRunningActivity, goodsByIds, runningActivitySkus, skusByPrice, type ActivitySkuRow } from '../catalogue/repository';
+import { goodsByIds, skusByPrice } from '../catalogue/goods';
+import { ACTIVITY, firstRunningActivity, runningActivitySkus, type ActivitySkuRow } from '../catalogue/promotions';
 import { inReach, type Reach } from '../catalogue/delivery';
-import type { GoodsRow, SkuRow } from '../catalogue/records';
+import type { GoodsRow, SkuRow } from '../catalogue/goods';
 import type { Db } from '../context';
-import { json } from '../fields';
+import { found, json } from '../fields';
 import { runningCoupons } from '../marketing/repository';
 import type { HomeModuleRow } from './repository';
-import { soldQuantities } from '../orders/repository';
+import { soldQuantities } from '../orders/orderLine';
 
 export type Rec = Record<string, unknown>;
 
@@ -98,7 +99,7 @@ function saleEntries(db: Db, shelf: Shelf, rows: readonly ActivitySkuRow[], reac
   });
   const sold = soldQuantities(db, kept.map((row) => row.sku_id));
   return kept.map((row) => {
-    const goods = goodsRecord(shelf, shelf.goods.get(row.goods_id) as GoodsRow);
+    const goods = goodsRecord(shelf, found(shelf.goods, row.goods_id));
     const sku = shelf.skus.get(row.goods_id)?.find((candidate) => candidate.id === row.sku_id);
     return {
       goodsId: row.goods_id,

@@ -5,28 +5,33 @@
  */
 import { NO, YES } from '../../contract/states';
 import type { Db } from '../context';
+import { integer, key, many, one, shape, table, text, textKey, type RowOf } from '../table';
 
-export const homeTables = /* sql */ `
-CREATE TABLE IF NOT EXISTS page_designs (
-  id        INTEGER PRIMARY KEY,
-  title     TEXT NOT NULL,
-  is_home   INTEGER NOT NULL DEFAULT ${NO},
-  template  TEXT NOT NULL DEFAULT '[]'   -- module list; goods, coupons and sales by id
-);
+export const pageDesignsTable = table('page_designs', {
+  id: key(),
+  title: text(),
+  is_home: integer(`DEFAULT ${NO}`),
+  /** module list; goods, coupons and sales by id */
+  template: text("DEFAULT '[]'"),
+});
 
-CREATE TABLE IF NOT EXISTS home_modules (
-  alias         TEXT PRIMARY KEY,
-  sort          INTEGER NOT NULL,
-  enable_status INTEGER NOT NULL DEFAULT ${YES},
-  module_data   TEXT NOT NULL DEFAULT '{}'  -- goods by id under goodsIds
-);
-`;
+export const homeModulesTable = table('home_modules', {
+  alias: textKey(),
+  sort: integer(),
+  enable_status: integer(`DEFAULT ${YES}`),
+  /** goods by id under goodsIds */
+  module_data: text("DEFAULT '{}'"),
+});
+
+export const homeTables = [pageDesignsTable.create, homeModulesTable.create].join('\n');
+
+const Template = shape({ template: pageDesignsTable.columns.template });
+const { alias, enable_status, module_data } = homeModulesTable.columns;
+const HomeModule = shape({ alias, enable_status, module_data });
 
 /** The stored template of a designed page: the home (is_home YES) or a special topic (NO). */
 export function pageTemplate(db: Db, id: number, isHome?: number): string | undefined {
-  const row = db.prepare('SELECT template FROM page_designs WHERE id = ? AND (? IS NULL OR is_home = ?)').get(id, isHome ?? null, isHome ?? null) as
-    | { template: string }
-    | undefined;
+  const row = one(db, Template, 'SELECT template FROM page_designs WHERE id = ? AND (? IS NULL OR is_home = ?)', id, isHome ?? null, isHome ?? null);
   return row?.template;
 }
 
@@ -34,14 +39,10 @@ export function insertPage(db: Db, page: { id: number; title: string; isHome: nu
   db.prepare('INSERT INTO page_designs (id, title, is_home, template) VALUES (?, ?, ?, ?)').run(page.id, page.title, page.isHome, JSON.stringify(page.template));
 }
 
-export interface HomeModuleRow {
-  alias: string;
-  enable_status: number;
-  module_data: string;
-}
+export type HomeModuleRow = RowOf<typeof HomeModule>;
 
 export function homeModules(db: Db): HomeModuleRow[] {
-  return db.prepare('SELECT alias, enable_status, module_data FROM home_modules ORDER BY sort, alias').all() as HomeModuleRow[];
+  return many(db, HomeModule, 'SELECT alias, enable_status, module_data FROM home_modules ORDER BY sort, alias');
 }
 
 export function insertHomeModule(db: Db, alias: string, sort: number, data: unknown): void {

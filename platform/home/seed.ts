@@ -3,17 +3,9 @@
  * topics, the modules of the default layout, and the home's own flash sale.
  */
 import { NO, YES } from '../../contract/states';
-import {
-  ACTIVITY,
-  activityByTitle,
-  addActivitySku,
-  categoriesBelow,
-  goodsOfCategoryIds,
-  goodsOnSaleIds,
-  insertActivity,
-  skuInActivity,
-  skusByPrice,
-} from '../catalogue/repository';
+import { categoriesBelow } from '../catalogue/categories';
+import { goodsOfCategoryIds, goodsOnSaleIds, skusByPrice } from '../catalogue/goods';
+import { ACTIVITY, activityByTitle, addActivitySku, insertActivity, skuInActivity } from '../catalogue/promotions';
 import type { Db } from '../context';
 import { GRANT } from '../marketing/handlers/coupons';
 import { ordinaryCouponIds } from '../marketing/repository';

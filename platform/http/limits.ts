@@ -8,6 +8,7 @@
 import rateLimit, { type FastifyRateLimitStore } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, type Db } from '../context';
+import { integer, one, shape, table, textKey, type RowOf } from '../table';
 
 const MINUTE = 60 * 1000;
 const DAY = 24 * 60 * MINUTE;
@@ -48,16 +49,23 @@ export function waitText(ms: number): string {
   return ms >= MINUTE ? `${Math.ceil(ms / MINUTE)}分钟` : `${Math.max(1, Math.ceil(ms / 1000))}秒`;
 }
 
-export const limitsTable = /* sql */ `
-CREATE TABLE IF NOT EXISTS attempt_counts (
-  key       TEXT PRIMARY KEY,
-  hits      INTEGER NOT NULL,
-  resets_at INTEGER NOT NULL     -- ms since the epoch: the end of the window
-) WITHOUT ROWID;
-`;
+const attemptCounts = table(
+  'attempt_counts',
+  {
+    key: textKey(),
+    hits: integer(),
+    /** ms since the epoch: the end of the window */
+    resets_at: integer(),
+  },
+  [],
+  'WITHOUT ROWID',
+);
+export const limitsTable = attemptCounts.create;
+
+const CountShape = shape({ hits: attemptCounts.columns.hits, resets_at: attemptCounts.columns.resets_at });
 
 type Counted = Parameters<FastifyRateLimitStore['incr']>[1];
-type Count = { hits: number; resets_at: number } | undefined;
+type Count = RowOf<typeof CountShape> | undefined;
 
 /** How often the counts of ended windows are swept away. */
 const SWEEP_MS = MINUTE;
@@ -78,26 +86,27 @@ class AttemptCounts implements FastifyRateLimitStore {
       this.sweptAt = now;
       this.db.prepare('DELETE FROM attempt_counts WHERE resets_at <= ?').run(now);
     }
-    const row = this.db
-      .prepare(
-        `INSERT INTO attempt_counts (key, hits, resets_at) VALUES (@key, 1, @now + @window)
-         ON CONFLICT (key) DO UPDATE SET
-           hits = CASE WHEN resets_at <= @now THEN 1 ELSE hits + 1 END,
-           resets_at = CASE WHEN resets_at <= @now THEN @now + @window ELSE resets_at END
-         RETURNING hits, resets_at`,
-      )
-      .get({ key, now, window: timeWindow }) as Count;
+    const row = one(
+      this.db,
+      CountShape,
+      `INSERT INTO attempt_counts (key, hits, resets_at) VALUES (@key, 1, @now + @window)
+       ON CONFLICT (key) DO UPDATE SET
+         hits = CASE WHEN resets_at <= @now THEN 1 ELSE hits + 1 END,
+         resets_at = CASE WHEN resets_at <= @now THEN @now + @window ELSE resets_at END
+       RETURNING hits, resets_at`,
+      { key, now, window: timeWindow },
+    );
     answer(row, now, done);
   }
 
   decr(key: string, done: Counted): void {
     const now = Date.now();
-    answer(this.db.prepare('UPDATE attempt_counts SET hits = MAX(0, hits - 1) WHERE key = ? AND resets_at > ? RETURNING hits, resets_at').get(key, now) as Count, now, done);
+    answer(one(this.db, CountShape, 'UPDATE attempt_counts SET hits = MAX(0, hits - 1) WHERE key = ? AND resets_at > ? RETURNING hits, resets_at', key, now), now, done);
   }
 
   read(key: string, done: Counted): void {
     const now = Date.now();
-    answer(this.db.prepare('SELECT hits, resets_at FROM attempt_counts WHERE key = ? AND resets_at > ?').get(key, now) as Count, now, done);
+    answer(one(this.db, CountShape, 'SELECT hits, resets_at FROM attempt_counts WHERE key = ? AND resets_at > ?', key, now), now, done);
   }
 
   child(): FastifyRateLimitStore {
@@ -118,16 +127,24 @@ export async function registerLimits(app: FastifyInstance, db: Db): Promise<Limi
   });
   const checkers = new Map<LimitName, Checker>();
   for (const [name, { max, timeWindow }] of Object.entries(LIMITS) as [LimitName, (typeof LIMITS)[LimitName]][]) {
+    // The limiter is asked about a subject of our own (a number, or the client),
+    // not about a request: its declared types speak of requests only, while it
+    // reads just the key its key generator gives and the route's config.
     checkers.set(name, app.createRateLimit({ max, timeWindow, keyGenerator: (subject) => (subject as unknown as Subject).limitKey }) as unknown as Checker);
   }
+  const checker = (name: LimitName): Checker => {
+    const found = checkers.get(name);
+    if (!found) throw new Error(`no attempt limit ${name}`);
+    return found;
+  };
   const subject = (name: LimitName, request: FastifyRequest, key?: string): Subject => ({ limitKey: `${name}:${key ?? request.ip}`, routeOptions: { config: {} } });
   return {
     async take(name, request, key) {
-      const state = await (checkers.get(name) as Checker)(subject(name, request, key));
+      const state = await checker(name)(subject(name, request, key));
       if (state.isExceeded) throw new ApiError(`${LIMITS[name].message}，请${waitText(state.ttl ?? 0)}后再试`);
     },
     async refund(name, request, key) {
-      await (checkers.get(name) as Checker)(subject(name, request, key), { refund: true });
+      await checker(name)(subject(name, request, key), { refund: true });
     },
   };
 }

@@ -7,76 +7,105 @@
  */
 import { NO, YES } from '../../contract/states';
 import type { Db } from '../context';
+import { count, integer, integerOrNull, key, many, one, real, shape, table, text, type RowOf } from '../table';
+
+export const couponsTable = table('coupons', {
+  id: key(),
+  name: text(),
+  /** 10 ordinary, 20 VIP-card coupon */
+  coupon_type: integer('DEFAULT 10'),
+  /** "10" taken in the coupon centre, "30" monthly card coupon, "40" granted for a payment amount */
+  grant_type: text("DEFAULT '10'"),
+  reduce_price: real(),
+  min_price: real('DEFAULT 0'),
+  start_time: integer(),
+  end_time: integer(),
+  /** 0: unlimited */
+  total_num: integer('DEFAULT 0'),
+  receive_num: integer('DEFAULT 0'),
+  /** per customer */
+  limit_num: integer('DEFAULT 1'),
+  /** card coupons: the card that gives them */
+  vip_card_id: integerOrNull(),
+  data: text("DEFAULT '{}'"),
+});
+
+export const customerCouponsTable = table('customer_coupons', {
+  id: key(),
+  customer_id: integer('REFERENCES customers(id)'),
+  coupon_id: integer('REFERENCES coupons(id)'),
+  /** YES usable, NO used, 3 expired */
+  state: integer(`DEFAULT ${YES}`),
+  start_time: integer(),
+  end_time: integer(),
+  received_at: integer(),
+  used_order_id: integerOrNull(),
+});
+
+/** What each order payment earned (possibly nothing), so its result page tells only that. */
+export const paymentGrantsTable = table('payment_grants', {
+  id: key(),
+  customer_id: integer('REFERENCES customers(id)'),
+  amount_cents: integer(),
+  /** the customer_coupons given */
+  held_ids: text("DEFAULT '[]'"),
+  granted_at: integer(),
+});
+
+export const vipCardsTable = table('vip_cards', {
+  id: key(),
+  name: text(),
+  /** 0: free */
+  price: real('DEFAULT 0'),
+  /** 9.5 = 95 % */
+  discount: real('DEFAULT 10'),
+  /** 0: the card never expires; otherwise about the length of `effectiveMonth`. */
+  effective_days: integer('DEFAULT 365'),
+  style_id: integer('DEFAULT 1'),
+  status: integer(`DEFAULT ${YES}`),
+  data: text("DEFAULT '{}'"),
+});
+
+export const customerVipCardsTable = table('customer_vip_cards', {
+  id: key(),
+  customer_id: integer('REFERENCES customers(id)'),
+  vip_card_id: integer('REFERENCES vip_cards(id)'),
+  /** YES held, NO void */
+  state: integer(`DEFAULT ${YES}`),
+  start_time: integer(),
+  /** 0: permanent */
+  end_time: integer(),
+  created_at: integer(),
+});
+
+export const vipMonthReceiptsTable = table(
+  'vip_month_receipts',
+  {
+    id: key(),
+    customer_id: integer('REFERENCES customers(id)'),
+    vip_card_id: integer('REFERENCES vip_cards(id)'),
+    /** "yyyy-MM" in merchant time */
+    month: text(),
+    received_at: integer(),
+  },
+  ['UNIQUE (customer_id, vip_card_id, month)'],
+);
 
 export const marketingTables = /* sql */ `
-CREATE TABLE IF NOT EXISTS coupons (
-  id              INTEGER PRIMARY KEY,
-  name            TEXT NOT NULL,
-  coupon_type     INTEGER NOT NULL DEFAULT 10,  -- 10 ordinary, 20 VIP-card coupon
-  grant_type      TEXT NOT NULL DEFAULT '10',   -- "10" taken in the coupon centre, "30" monthly card coupon, "40" granted for a payment amount
-  reduce_price    REAL NOT NULL,
-  min_price       REAL NOT NULL DEFAULT 0,
-  start_time      INTEGER NOT NULL,
-  end_time        INTEGER NOT NULL,
-  total_num       INTEGER NOT NULL DEFAULT 0,   -- 0: unlimited
-  receive_num     INTEGER NOT NULL DEFAULT 0,
-  limit_num       INTEGER NOT NULL DEFAULT 1,   -- per customer
-  vip_card_id     INTEGER,                      -- card coupons: the card that gives them
-  data            TEXT NOT NULL DEFAULT '{}'
-);
+${couponsTable.create}
 
-CREATE TABLE IF NOT EXISTS customer_coupons (
-  id              INTEGER PRIMARY KEY,
-  customer_id     INTEGER NOT NULL REFERENCES customers(id),
-  coupon_id       INTEGER NOT NULL REFERENCES coupons(id),
-  state           INTEGER NOT NULL DEFAULT ${YES},   -- ${YES} usable, ${NO} used, 3 expired
-  start_time      INTEGER NOT NULL,
-  end_time        INTEGER NOT NULL,
-  received_at     INTEGER NOT NULL,
-  used_order_id   INTEGER
-);
+${customerCouponsTable.create}
 CREATE INDEX IF NOT EXISTS customer_coupons_by_customer ON customer_coupons(customer_id, state, received_at);
 
--- What each order payment earned (possibly nothing), so its result page tells only that.
-CREATE TABLE IF NOT EXISTS payment_grants (
-  id              INTEGER PRIMARY KEY,
-  customer_id     INTEGER NOT NULL REFERENCES customers(id),
-  amount_cents    INTEGER NOT NULL,
-  held_ids        TEXT NOT NULL DEFAULT '[]',   -- the customer_coupons given
-  granted_at      INTEGER NOT NULL
-);
+${paymentGrantsTable.create}
 CREATE INDEX IF NOT EXISTS payment_grants_customer ON payment_grants (customer_id, granted_at);
 
-CREATE TABLE IF NOT EXISTS vip_cards (
-  id              INTEGER PRIMARY KEY,
-  name            TEXT NOT NULL,
-  price           REAL NOT NULL DEFAULT 0,      -- 0: free
-  discount        REAL NOT NULL DEFAULT 10,     -- 9.5 = 95 %
-  effective_days  INTEGER NOT NULL DEFAULT 365, -- 0: permanent
-  style_id        INTEGER NOT NULL DEFAULT 1,
-  status          INTEGER NOT NULL DEFAULT ${YES},
-  data            TEXT NOT NULL DEFAULT '{}'
-);
+${vipCardsTable.create}
 
-CREATE TABLE IF NOT EXISTS customer_vip_cards (
-  id              INTEGER PRIMARY KEY,
-  customer_id     INTEGER NOT NULL REFERENCES customers(id),
-  vip_card_id     INTEGER NOT NULL REFERENCES vip_cards(id),
-  state           INTEGER NOT NULL DEFAULT ${YES},   -- ${YES} held, ${NO} void
-  start_time      INTEGER NOT NULL,
-  end_time        INTEGER NOT NULL,             -- 0: permanent
-  created_at      INTEGER NOT NULL
-);
+${customerVipCardsTable.create}
 CREATE INDEX IF NOT EXISTS customer_vip_cards_by_customer ON customer_vip_cards(customer_id, vip_card_id);
 
-CREATE TABLE IF NOT EXISTS vip_month_receipts (
-  id              INTEGER PRIMARY KEY,
-  customer_id     INTEGER NOT NULL REFERENCES customers(id),
-  vip_card_id     INTEGER NOT NULL REFERENCES vip_cards(id),
-  month           TEXT NOT NULL,                -- "yyyy-MM" in merchant time
-  received_at     INTEGER NOT NULL,
-  UNIQUE (customer_id, vip_card_id, month)
-);
+${vipMonthReceiptsTable.create}
 `;
 
 /** States of a held coupon. */
@@ -84,21 +113,9 @@ export const HELD_COUPON = { usable: YES, used: NO, expired: 3 } as const;
 
 // ---------------------------------------------------------------- coupons
 
-export interface CouponRow {
-  id: number;
-  name: string;
-  coupon_type: number;
-  grant_type: string;
-  reduce_price: number;
-  min_price: number;
-  start_time: number;
-  end_time: number;
-  total_num: number;
-  receive_num: number;
-  limit_num: number;
-  vip_card_id: number | null;
-  data: string;
-}
+export type CouponRow = RowOf<typeof couponsTable>;
+
+const CouponId = shape({ id: couponsTable.columns.id });
 
 export type NewCoupon = Pick<CouponRow, 'name' | 'reduce_price' | 'start_time' | 'end_time'> & Partial<Omit<CouponRow, 'id' | 'receive_num'>>;
 
@@ -112,16 +129,16 @@ export function insertCoupon(db: Db, coupon: NewCoupon): number {
   return Number(lastInsertRowid);
 }
 
-export const couponById = (db: Db, id: number) => db.prepare('SELECT * FROM coupons WHERE id = ?').get(id) as CouponRow | undefined;
+export const couponById = (db: Db, id: number) => one(db, couponsTable, 'SELECT * FROM coupons WHERE id = ?', id);
 
 /** Coupons of a grant type that can be taken at `now`. */
 export function liveCoupons(db: Db, grantType: string, now: number): CouponRow[] {
-  return db.prepare('SELECT * FROM coupons WHERE grant_type = ? AND start_time <= ? AND end_time > ? ORDER BY id').all(grantType, now, now) as CouponRow[];
+  return many(db, couponsTable, 'SELECT * FROM coupons WHERE grant_type = ? AND start_time <= ? AND end_time > ? ORDER BY id', grantType, now, now);
 }
 
 /** Ids of the ordinary coupons of a grant type that have not ended at `now`. */
 export function ordinaryCouponIds(db: Db, grantType: string, now: number): number[] {
-  return (db.prepare('SELECT id FROM coupons WHERE grant_type = ? AND coupon_type = 10 AND end_time > ? ORDER BY id').all(grantType, now) as { id: number }[]).map(
+  return many(db, CouponId, 'SELECT id FROM coupons WHERE grant_type = ? AND coupon_type = 10 AND end_time > ? ORDER BY id', grantType, now).map(
     (row) => row.id,
   );
 }
@@ -134,7 +151,7 @@ export function runningCoupons(db: Db, ids: readonly number[], now: number): Cou
 /** The coupons of the given ids, in that order. */
 export function couponsByIds(db: Db, ids: readonly number[]): CouponRow[] {
   if (ids.length === 0) return [];
-  const rows = db.prepare('SELECT * FROM coupons WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(ids)) as CouponRow[];
+  const rows = many(db, couponsTable, 'SELECT * FROM coupons WHERE id IN (SELECT value FROM json_each(?))', JSON.stringify(ids));
   return ids.map((id) => rows.find((row) => row.id === id)).filter((row): row is CouponRow => row !== undefined);
 }
 
@@ -150,15 +167,20 @@ export function grantCoupon(db: Db, customerId: number, couponId: number, now: n
 }
 
 export const takenCount = (db: Db, customerId: number, couponId: number) =>
-  (db.prepare('SELECT COUNT(*) AS n FROM customer_coupons WHERE customer_id = ? AND coupon_id = ?').get(customerId, couponId) as { n: number }).n;
+  count(db, 'SELECT COUNT(*) AS n FROM customer_coupons WHERE customer_id = ? AND coupon_id = ?', customerId, couponId);
 
 /** A held coupon with its coupon. */
-export interface HeldCouponRow extends CouponRow {
-  held_id: number;
-  held_state: number;
-  held_start: number;
-  held_end: number;
-}
+const HeldCoupon = shape({
+  ...couponsTable.columns,
+  held_id: customerCouponsTable.columns.id,
+  held_state: customerCouponsTable.columns.state,
+  held_start: customerCouponsTable.columns.start_time,
+  held_end: customerCouponsTable.columns.end_time,
+});
+export type HeldCouponRow = RowOf<typeof HeldCoupon>;
+
+const GrantedIds = shape({ held_ids: paymentGrantsTable.columns.held_ids });
+const HeldCouponState = shape({ state: customerCouponsTable.columns.state, usedOrderId: customerCouponsTable.columns.used_order_id });
 
 const HELD_SELECT = `SELECT c.*, cc.id AS held_id, cc.state AS held_state, cc.start_time AS held_start, cc.end_time AS held_end
   FROM customer_coupons cc JOIN coupons c ON c.id = cc.coupon_id`;
@@ -170,18 +192,28 @@ export function recordPaymentGrant(db: Db, customerId: number, amount: number, h
 
 /** The coupons the customer's latest payment of an amount since `since` earned; empty when it earned none or there was none. */
 export function latestPaymentGrant(db: Db, customerId: number, amount: number, since: number): HeldCouponRow[] {
-  const grant = db
-    .prepare('SELECT held_ids FROM payment_grants WHERE customer_id = ? AND amount_cents = ? AND granted_at >= ? ORDER BY granted_at DESC, id DESC LIMIT 1')
-    .get(customerId, Math.round(amount * 100), since) as { held_ids: string } | undefined;
+  const grant = one(
+    db,
+    GrantedIds,
+    'SELECT held_ids FROM payment_grants WHERE customer_id = ? AND amount_cents = ? AND granted_at >= ? ORDER BY granted_at DESC, id DESC LIMIT 1',
+    customerId,
+    Math.round(amount * 100),
+    since,
+  );
   if (!grant) return [];
-  return db.prepare(`${HELD_SELECT} WHERE cc.customer_id = ? AND cc.id IN (SELECT value FROM json_each(?)) ORDER BY cc.id`).all(customerId, grant.held_ids) as HeldCouponRow[];
+  return many(db, HeldCoupon, `${HELD_SELECT} WHERE cc.customer_id = ? AND cc.id IN (SELECT value FROM json_each(?)) ORDER BY cc.id`, customerId, grant.held_ids);
 }
 
 /** The coupons a customer can use at `now`, the largest reduction first. */
 export function usableHeldCoupons(db: Db, customerId: number, now: number): HeldCouponRow[] {
-  return db
-    .prepare(`${HELD_SELECT} WHERE cc.customer_id = ? AND cc.state = ${HELD_COUPON.usable} AND cc.start_time <= ? AND cc.end_time > ? ORDER BY c.reduce_price DESC, cc.id`)
-    .all(customerId, now, now) as HeldCouponRow[];
+  return many(
+    db,
+    HeldCoupon,
+    `${HELD_SELECT} WHERE cc.customer_id = ? AND cc.state = ${HELD_COUPON.usable} AND cc.start_time <= ? AND cc.end_time > ? ORDER BY c.reduce_price DESC, cc.id`,
+    customerId,
+    now,
+    now,
+  );
 }
 
 /** Which held coupons a customer's coupon list shows for a state: usable, used, or expired (marked or past their end). */
@@ -197,10 +229,13 @@ export const isHeldState = (state: number) => state in HELD_STATES;
 export function heldCouponPage(db: Db, customerId: number, state: number, now: number, limit: number, offset: number): { rows: HeldCouponRow[]; total: number } {
   const where = HELD_STATES[state] as string;
   const params = { customer: customerId, now };
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM customer_coupons cc WHERE cc.customer_id = @customer AND ${where}`).get(params) as { n: number }).n;
-  const rows = db
-    .prepare(`${HELD_SELECT} WHERE cc.customer_id = @customer AND ${where} ORDER BY cc.received_at DESC, cc.id DESC LIMIT @limit OFFSET @offset`)
-    .all({ ...params, limit, offset }) as HeldCouponRow[];
+  const total = count(db, `SELECT COUNT(*) AS n FROM customer_coupons cc WHERE cc.customer_id = @customer AND ${where}`, params);
+  const rows = many(
+    db,
+    HeldCoupon,
+    `${HELD_SELECT} WHERE cc.customer_id = @customer AND ${where} ORDER BY cc.received_at DESC, cc.id DESC LIMIT @limit OFFSET @offset`,
+    { ...params, limit, offset },
+  );
   return { rows, total };
 }
 
@@ -220,7 +255,7 @@ export function releaseHeldCoupon(db: Db, heldId: number, orderId: number): void
 
 /** A held coupon's state and the order that used it. */
 export function heldCouponState(db: Db, heldId: number): { state: number; usedOrderId: number | null } | undefined {
-  return db.prepare('SELECT state, used_order_id AS usedOrderId FROM customer_coupons WHERE id = ?').get(heldId) as { state: number; usedOrderId: number | null } | undefined;
+  return one(db, HeldCouponState, 'SELECT state, used_order_id AS usedOrderId FROM customer_coupons WHERE id = ?', heldId);
 }
 
 /** Marks a coupon as used by an order outside checkout (seeded histories). */
@@ -230,17 +265,7 @@ export function markHeldCouponUsed(db: Db, heldId: number, orderId: number): voi
 
 // ---------------------------------------------------------------- VIP cards
 
-export interface VipCardRow {
-  id: number;
-  name: string;
-  price: number;
-  discount: number;
-  /** 0: the card never expires; otherwise about the length of `effectiveMonth`. */
-  effective_days: number;
-  style_id: number;
-  status: number;
-  data: string;
-}
+export type VipCardRow = RowOf<typeof vipCardsTable>;
 
 export function insertVipCard(db: Db, card: Pick<VipCardRow, 'name' | 'price' | 'discount'> & Partial<VipCardRow>): number {
   const { lastInsertRowid } = db
@@ -249,25 +274,31 @@ export function insertVipCard(db: Db, card: Pick<VipCardRow, 'name' | 'price' | 
   return Number(lastInsertRowid);
 }
 
-export const vipCardById = (db: Db, id: number) => db.prepare('SELECT * FROM vip_cards WHERE id = ?').get(id) as VipCardRow | undefined;
+export const vipCardById = (db: Db, id: number) => one(db, vipCardsTable, 'SELECT * FROM vip_cards WHERE id = ?', id);
 
-export const offeredCardById = (db: Db, id: number) => db.prepare(`SELECT * FROM vip_cards WHERE id = ? AND status = ${YES}`).get(id) as VipCardRow | undefined;
+export const offeredCardById = (db: Db, id: number) => one(db, vipCardsTable, `SELECT * FROM vip_cards WHERE id = ? AND status = ${YES}`, id);
 
 export function offeredCardPage(db: Db, limit: number, offset: number): { rows: VipCardRow[]; total: number } {
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM vip_cards WHERE status = ${YES}`).get() as { n: number }).n;
-  const rows = db.prepare(`SELECT * FROM vip_cards WHERE status = ${YES} ORDER BY id LIMIT ? OFFSET ?`).all(limit, offset) as VipCardRow[];
+  const total = count(db, `SELECT COUNT(*) AS n FROM vip_cards WHERE status = ${YES}`);
+  const rows = many(db, vipCardsTable, `SELECT * FROM vip_cards WHERE status = ${YES} ORDER BY id LIMIT ? OFFSET ?`, limit, offset);
   return { rows, total };
 }
 
 // ---------------------------------------------------------------- held cards
 
+const HeldCard = shape({ id: customerVipCardsTable.columns.id, end_time: customerVipCardsTable.columns.end_time });
+const UsableCard = shape({ vipCardId: vipCardsTable.columns.id, name: vipCardsTable.columns.name, discount: vipCardsTable.columns.discount });
+
 const HELD_NOW = `cv.state = ${YES} AND cv.start_time <= @now AND (cv.end_time = 0 OR cv.end_time > @now)`;
 
 /** The customer's valid holding of a card, the newest. */
 export function heldCard(db: Db, customerId: number, cardId: number, now: number): { id: number; end_time: number } | undefined {
-  return db
-    .prepare(`SELECT cv.id, cv.end_time FROM customer_vip_cards cv WHERE cv.customer_id = @customer AND cv.vip_card_id = @card AND ${HELD_NOW} ORDER BY cv.id DESC LIMIT 1`)
-    .get({ customer: customerId, card: cardId, now }) as { id: number; end_time: number } | undefined;
+  return one(
+    db,
+    HeldCard,
+    `SELECT cv.id, cv.end_time FROM customer_vip_cards cv WHERE cv.customer_id = @customer AND cv.vip_card_id = @card AND ${HELD_NOW} ORDER BY cv.id DESC LIMIT 1`,
+    { customer: customerId, card: cardId, now },
+  );
 }
 
 /** Whether the customer holds a valid card (any card, or the given one). */
@@ -283,20 +314,21 @@ export function holdsCard(db: Db, customerId: number, now: number, cardId?: numb
 export function heldCardPage(db: Db, customerId: number, now: number, limit: number, offset: number): { rows: VipCardRow[]; total: number } {
   const held = `FROM customer_vip_cards cv JOIN vip_cards v ON v.id = cv.vip_card_id WHERE cv.customer_id = @customer AND ${HELD_NOW}`;
   const params = { customer: customerId, now };
-  const total = (db.prepare(`SELECT COUNT(*) AS n ${held}`).get(params) as { n: number }).n;
-  const rows = db.prepare(`SELECT v.* ${held} ORDER BY cv.id DESC LIMIT @limit OFFSET @offset`).all({ ...params, limit, offset }) as VipCardRow[];
+  const total = count(db, `SELECT COUNT(*) AS n ${held}`, params);
+  const rows = many(db, vipCardsTable, `SELECT v.* ${held} ORDER BY cv.id DESC LIMIT @limit OFFSET @offset`, { ...params, limit, offset });
   return { rows, total };
 }
 
 /** The distinct offered cards a customer holds at `now`, the deepest discount first. */
 export function usableHeldCards(db: Db, customerId: number, now: number): { vipCardId: number; name: string; discount: number }[] {
-  return db
-    .prepare(
-      `SELECT DISTINCT v.id AS vipCardId, v.name, v.discount FROM customer_vip_cards cv JOIN vip_cards v ON v.id = cv.vip_card_id
-        WHERE cv.customer_id = @customer AND ${HELD_NOW} AND v.status = ${YES}
-        ORDER BY v.discount, v.id`,
-    )
-    .all({ customer: customerId, now }) as { vipCardId: number; name: string; discount: number }[];
+  return many(
+    db,
+    UsableCard,
+    `SELECT DISTINCT v.id AS vipCardId, v.name, v.discount FROM customer_vip_cards cv JOIN vip_cards v ON v.id = cv.vip_card_id
+      WHERE cv.customer_id = @customer AND ${HELD_NOW} AND v.status = ${YES}
+      ORDER BY v.discount, v.id`,
+    { customer: customerId, now },
+  );
 }
 
 /** Voids the cards a customer holds other than the given one. */

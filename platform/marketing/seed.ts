@@ -6,6 +6,7 @@
  */
 import { YES } from '../../contract/states';
 import type { Db } from '../context';
+import { found } from '../fields';
 import { customerByMobile } from '../account/repository';
 import { HELD_COUPON } from './repository';
 import { accountByKey } from '../testAccounts';
@@ -89,7 +90,7 @@ export function seedMarketing(db: Db, now: number): void {
     }
     for (const card of CARDS) {
       const { id, name, price, discount, styleId, ...data } = card;
-      const monthCouponIds = (MONTHLY[id] ?? []).map((key) => ids.get(key) as number);
+      const monthCouponIds = (MONTHLY[id] ?? []).map((key) => found(ids, key));
       const months = data.effectiveMonth ?? 0;
       insertCard.run(id, name, price, discount, months * 30, styleId, JSON.stringify({ ...data, effectiveMonth: months, monthCouponIds }));
     }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { unitPrice } from '../catalogue/records';
-import { defaultSku, skuById } from '../catalogue/repository';
+import { defaultSku, skuById } from '../catalogue/goods';
 import { CASE_GOODS } from '../catalogue/seed';
 import { setSettings } from '../settingsStore';
 import { startTestPlatform, type Goods, type TestPlatform } from '../testing';

@@ -7,12 +7,17 @@ import { checkoutOperations } from './handlers/checkout';
 import { lifecycleRoutes } from './handlers/lifecycle';
 import { orderBookOperations } from './handlers/orderBook';
 import { paymentOperations, paymentSimulator } from './handlers/payments';
-import { moveOrder, ordersTables } from './repository';
+import { addressTables } from './addressBook';
+import { cartLinesTable } from './cartLines';
+import { methodTables } from './methods';
+import { orderLineTables } from './orderLine';
+import { moveOrder, orderTables } from './orderRows';
+import { paymentTables } from './payments';
 import { seedOrders } from './seed';
 
 export const ordersModule: PlatformModule = {
   name: 'orders',
-  schema: ordersTables,
+  schema: [cartLinesTable.create, addressTables, orderTables, orderLineTables, paymentTables, methodTables].join('\n'),
   seed: (db, config) => seedOrders(db, Math.floor(config.now() / 1000)),
   operations: { ...cartOperations, ...addressOperations, ...checkoutOperations, ...orderBookOperations, ...paymentOperations },
   routes: lifecycleRoutes,

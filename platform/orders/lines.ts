@@ -6,10 +6,11 @@
  */
 import { NO, YES } from '../../contract/states';
 import { ladderTier } from '../catalogue/records';
-import { runningActivityOfSku, skusForSale } from '../catalogue/repository';
+import { skusForSale } from '../catalogue/goods';
+import { runningActivityOfSku } from '../catalogue/promotions';
 import type { Db } from '../context';
 import { json, money } from '../fields';
-import { cartRows } from './repository';
+import { cartRows } from './cartLines';
 
 export interface LadderStep {
   price: number;

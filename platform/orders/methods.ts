@@ -2,7 +2,49 @@
 import { PAY_TYPE } from '../../contract/payment';
 import { NO, YES } from '../../contract/states';
 import type { Db } from '../context';
-import { insertDeliveryMethod, insertPaymentType } from './repository';
+import { integer, key, many, shape, table, text } from '../table';
+
+export const deliveryMethodsTable = table('delivery_methods', {
+  id: key(),
+  title: text(),
+  default_status: integer(`DEFAULT ${NO}`),
+  sort: integer('DEFAULT 0'),
+});
+
+export const paymentTypesTable = table('payment_types', {
+  /** 1 WeChat Pay, 2 Alipay, 3 cash on delivery, 4 self pick-up */
+  id: key(),
+  title: text(),
+  default_status: integer(`DEFAULT ${NO}`),
+  enabled: integer(`DEFAULT ${YES}`),
+});
+
+export const methodTables = [deliveryMethodsTable.create, paymentTypesTable.create].join('\n');
+
+/** A delivery method or a payment type as the replies carry it. */
+const MethodShape = shape({ id: deliveryMethodsTable.columns.id, title: deliveryMethodsTable.columns.title, defaultStatus: deliveryMethodsTable.columns.default_status });
+
+export interface Method {
+  id: number;
+  title: string;
+  defaultStatus: number;
+}
+
+export function deliveryMethods(db: Db): Method[] {
+  return many(db, MethodShape, 'SELECT id, title, default_status AS defaultStatus FROM delivery_methods ORDER BY sort, id');
+}
+
+export function paymentTypes(db: Db): Method[] {
+  return many(db, MethodShape, `SELECT id, title, default_status AS defaultStatus FROM payment_types WHERE enabled = ${YES} ORDER BY id`);
+}
+
+export function insertDeliveryMethod(db: Db, method: Method, sort: number): void {
+  db.prepare('INSERT INTO delivery_methods (id, title, default_status, sort) VALUES (?, ?, ?, ?)').run(method.id, method.title, method.defaultStatus, sort);
+}
+
+export function insertPaymentType(db: Db, method: Method): void {
+  db.prepare('INSERT INTO payment_types (id, title, default_status) VALUES (?, ?, ?)').run(method.id, method.title, method.defaultStatus);
+}
 
 export function seedMethods(db: Db): void {
   [

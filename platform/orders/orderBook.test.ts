@@ -26,8 +26,7 @@ const statusOf = (id: number) => t.given.orderStatus(id);
 const inventoryOfLines = (orderId: number) => t.given.orderLines(orderId).map((line) => ({ id: line.skuId, inventory: t.given.stock(line.skuId) as number }));
 const setStatus = (id: number, orderStatus: number) => t.call('updateOrderStatus', { token, id, fields: { orderStatus } });
 
-type Listed = { data: { id: number; orderStatus: number }[]; pageTotal: number };
-const list = async (fields: Record<string, unknown>, as = token) => (await t.call('getOrderSelect', { token: as, fields })) as unknown as Listed;
+const list = (fields: Record<string, unknown>, as = token) => t.call<{ id: number; orderStatus: number }[]>('getOrderSelect', { token: as, fields });
 
 describe('order list', () => {
   test.each([

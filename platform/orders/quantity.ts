@@ -7,9 +7,9 @@
  */
 import { belowMinimum, minimumOrder } from '../../contract/quantity';
 import { runningActivity } from '../catalogue/records';
-import type { GoodsRow, SkuRow } from '../catalogue/records';
+import type { GoodsRow, SkuRow } from '../catalogue/goods';
 import { ApiError, type Db } from '../context';
-import { boughtQuantity } from './repository';
+import { boughtQuantity } from './orderLine';
 
 export const WRONG_QUANTITY = '请输入正确的数量';
 

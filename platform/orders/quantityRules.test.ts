@@ -12,11 +12,13 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-type Cart = { goodsNum: number; totalMoney: number; goodsData: { shopGoodsData: { cartId: number; buyNum: number }[] }[] };
+type Cart = { goodsNum: number; totalMoney: number; goodsData: { shopGoodsData: { cartId: number; skuId: number; buyNum: number }[] }[] };
 const cart = async () => (await t.call<Cart>('getCartByUserCenterId', { token })).data;
 const cartIdOf = async (goods: Goods) => {
   const lines = (await cart()).goodsData.flatMap((group) => group.shopGoodsData);
-  return (lines.find((line) => (line as unknown as { skuId: number }).skuId === goods.skuId) as { cartId: number }).cartId;
+  const line = lines.find((candidate) => candidate.skuId === goods.skuId);
+  if (!line) throw new Error(`no cart line of SKU ${goods.skuId}`);
+  return line.cartId;
 };
 const updateBuyNum = (cartId: number, buyNum: unknown) => t.call('updateBuyNum', { token, id: cartId, fields: { buyNum } });
 

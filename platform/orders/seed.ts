@@ -1,13 +1,16 @@
 /** Cart lines, addresses and orders in every state for the test customers, priced from the seeded catalogue. */
 import { NO, PAID_STATES, YES } from '../../contract/states';
 import { customerByMobile } from '../account/repository';
-import { defaultSku, skusForSale } from '../catalogue/repository';
+import { defaultSku, skusForSale } from '../catalogue/goods';
 import type { Db } from '../context';
 import { json, money } from '../fields';
 import { accountByKey, type TestAccount } from '../testAccounts';
 import { seedMethods } from './methods';
 import { CASE_GOODS } from '../catalogue/seed';
-import { insertAddress, insertCartLine, insertOrder, insertOrderLine } from './repository';
+import { insertAddress } from './addressBook';
+import { insertCartLine } from './cartLines';
+import { insertOrderLine } from './orderLine';
+import { insertOrder } from './orderRows';
 
 const MINUTE = 60;
 const DAY = 1440 * MINUTE;

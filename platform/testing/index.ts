@@ -9,26 +9,18 @@ import { NO, ORDER_STATE, ORDER_STATES, YES } from '../../contract/states';
 import { bindIdentity, customerById, customerByMobile, insertCustomer, putAccessToken, setAudit, setEnableStatus } from '../account/repository';
 import { AUDIT } from '../account/rules';
 import { createSession } from '../auth';
-import { addActivitySku, anyGoods, insertActivity, plainSkus, setGoodsData, setGoodsStatus, setSkuTerms, skuById, ACTIVITY } from '../catalogue/repository';
+import { plainSkus } from '../catalogue/forSeeds';
+import { anyGoods, setGoodsData, setGoodsStatus, setSkuTerms, skuById } from '../catalogue/goods';
+import { addActivitySku, insertActivity, ACTIVITY } from '../catalogue/promotions';
 import type { Db } from '../context';
 import { APPROVED, distributorOf, insertDistributor, linkReferrer, lowestGradeId, setDistributorMoney } from '../distribution/repository';
 import { homeModules } from '../home/repository';
 import { grantCoupon, heldCouponState, insertCoupon, insertHeldCard, insertVipCard, markHeldCouponUsed } from '../marketing/repository';
-import {
-  addressPage,
-  cartRows,
-  insertAddress,
-  insertCartLine,
-  insertOrder,
-  moveOrder,
-  orderById,
-  orderByNo,
-  orderLinesOf,
-  orderPaymentStates,
-  ordersOf,
-  setOrderCoupon,
-  type AddressValues,
-} from '../orders/repository';
+import { addressPage, insertAddress, type AddressValues } from '../orders/addressBook';
+import { cartRows, insertCartLine } from '../orders/cartLines';
+import { orderLinesOf } from '../orders/orderLine';
+import { insertOrder, moveOrder, orderById, orderByNo, ordersOf, setOrderCoupon } from '../orders/orderRows';
+import { orderPaymentStates } from '../orders/payments';
 import { createPlatform, type Platform } from '../platform';
 import { accountByKey, type TestAccount } from '../testAccounts';
 import { API_PREFIX } from '../server';

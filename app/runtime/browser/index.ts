@@ -15,6 +15,9 @@ type Implementation = () => Promise<{ install(): void }>;
 
 /** Each given method of the service (all by default), on its first call, installs the implementations in order and then runs. */
 function installOnFirstCall(name: keyof typeof services, implementations: Implementation[], methods?: string[]): void {
+  // The services are typed per method for their callers; here each method is
+  // swapped for a stand-in with the same arguments, which no index type of an
+  // interface can express.
   const service = services[name] as unknown as Record<string, Method>;
   const defaults = Object.fromEntries(Object.entries(service).filter(([method]) => !methods || methods.includes(method)));
   let installed: Promise<void> | undefined;

@@ -4,18 +4,7 @@ import { NO, YES } from '../../../contract/states';
 import type { RequestOf } from '../../../contract/shapes';
 import { ApiError, paged, type OperationHandlers } from '../../context';
 import { pageOf } from '../../fields';
-import {
-  addressCount,
-  addressPage,
-  deleteAddress,
-  findAddress,
-  insertAddress,
-  newestOtherAddress,
-  settleDefaultAddress,
-  updateAddress,
-  type AddressRow,
-  type AddressValues,
-} from '../repository';
+import { addressCount, addressPage, deleteAddress, findAddress, insertAddress, newestOtherAddress, settleDefaultAddress, updateAddress, type AddressRow, type AddressValues } from '../addressBook';
 
 export function addressRecord(row: AddressRow) {
   return {

@@ -2,12 +2,12 @@
 import { NO, YES } from '../../../contract/states';
 import { requireMayBuy } from '../../account/rules';
 import { unitPrice } from '../../catalogue/records';
-import { anyGoods, goodsRow, skuById, skuOfGoods } from '../../catalogue/repository';
+import { anyGoods, goodsRow, skuById, skuOfGoods } from '../../catalogue/goods';
 import { ApiError, type Db, type OpContext, type OperationHandlers } from '../../context';
 import { money } from '../../fields';
 import { cartLines, groupByShop, linesTotal, publicLine } from '../lines';
 import { checkQuantity, isQuantity, WRONG_QUANTITY } from '../quantity';
-import { cartRow, cartRowOfSku, cartRows, deleteCartLine, insertCartLine, setCartQuantity, setCartSelection } from '../repository';
+import { cartRow, cartRowOfSku, cartRows, deleteCartLine, insertCartLine, setCartQuantity, setCartSelection } from '../cartLines';
 
 
 /** The customer's cart count (units: 斤 and 件 added together, as the cart counts them) and total. */

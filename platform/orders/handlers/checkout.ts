@@ -8,7 +8,7 @@ import { providerOf } from '../../../contract/payment';
 import { ORDER_STATE, YES } from '../../../contract/states';
 import { requireMayBuy } from '../../account/rules';
 import { inReach, reachOf } from '../../catalogue/delivery';
-import { goodsRow, skuById, takeStock } from '../../catalogue/repository';
+import { goodsRow, skuById, takeStock } from '../../catalogue/goods';
 import { ApiError, type Db, type OperationHandlers } from '../../context';
 import { json, money } from '../../fields';
 import { usableHeldCards, usableHeldCoupons, useHeldCoupon } from '../../marketing/repository';
@@ -18,15 +18,11 @@ import { cartTotals } from './cart';
 import { cartLines, groupByShop, linesTotal, type CartLine } from '../lines';
 import { offeredPaymentTypes, preparePayment } from './payments';
 import { checkQuantity } from '../quantity';
-import {
-  defaultAddress,
-  deleteCartLine,
-  deliveryMethods,
-  findAddress,
-  insertOrder,
-  insertOrderLine,
-  orderNoTaken,
-} from '../repository';
+import { defaultAddress, findAddress } from '../addressBook';
+import { deleteCartLine } from '../cartLines';
+import { deliveryMethods } from '../methods';
+import { insertOrderLine } from '../orderLine';
+import { insertOrder, orderNoTaken } from '../orderRows';
 
 interface HeldCoupon {
   id: number;

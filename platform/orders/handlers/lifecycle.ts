@@ -4,12 +4,14 @@
  * and the coupon come back and no payment can be made on it any more.
  */
 import { ORDER_STATE, AWAITING_PAYMENT } from '../../../contract/states';
-import { returnStock } from '../../catalogue/repository';
+import { returnStock } from '../../catalogue/goods';
 import type { Db, FastifyInstance, ModuleDeps } from '../../context';
 import { emit } from '../../core/events';
 import { releaseHeldCoupon } from '../../marketing/repository';
 import { getSetting } from '../../settingsStore';
-import { failPendingOrderPayments, moveOrder, orderLinesOf, unpaidOrdersPlacedBefore, type OrderRow } from '../repository';
+import { orderLinesOf } from '../orderLine';
+import { moveOrder, unpaidOrdersPlacedBefore, type OrderRow } from '../orderRows';
+import { failPendingOrderPayments } from '../payments';
 
 /** The merchant setting: minutes an order may wait for payment (default 30). */
 export const PAYMENT_WINDOW_SETTING = 'unpaidOrderMinutes';

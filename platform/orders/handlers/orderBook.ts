@@ -1,25 +1,15 @@
 /** The customer's orders: list by state, detail, the two state changes the customer may make, and paying. */
 import { providerOf } from '../../../contract/payment';
 import { AWAITING_PAYMENT, ORDER_STATE, ORDER_STATES } from '../../../contract/states';
-import { goodsByIds } from '../../catalogue/repository';
+import { goodsByIds } from '../../catalogue/goods';
 import { ApiError, paged, type Db, type OperationHandlers } from '../../context';
 import { emit } from '../../core/events';
 import { json, pageOf } from '../../fields';
 import { closeOrder } from './lifecycle';
 import { SHOP_LOGO } from '../lines';
 import { offeredPaymentTypes, preparePayment } from './payments';
-import {
-  countOrdersOf,
-  moveOrder,
-  orderLinesOf,
-  ordersOf,
-  orderById,
-  orderByNo,
-  ownOrderById,
-  ownOrderByNo,
-  setOrderPayType,
-  type OrderRow,
-} from '../repository';
+import { orderLinesOf } from '../orderLine';
+import { countOrdersOf, moveOrder, ordersOf, orderById, orderByNo, ownOrderById, ownOrderByNo, setOrderPayType, type OrderRow } from '../orderRows';
 
 /** Another customer's order (a team member's, seen by their distributor) is not the caller's to change or pay. */
 const NOT_YOURS = '只能操作自己的订单';

@@ -10,7 +10,9 @@ import { AWAITING_PAYMENT, ORDER_STATE } from '../../../contract/states';
 import { ApiError, ownRecord, type Db, type OperationHandlers, type PaymentProvider, type PlatformConfig, type PlatformModule } from '../../context';
 import { emit } from '../../core/events';
 import { money } from '../../fields';
-import { finishPayment, insertPayment, moveOrder, paymentByNo, paymentTypes, pendingPayment, voidOtherPendingPayments, type Method } from '../repository';
+import { paymentTypes, type Method } from '../methods';
+import { moveOrder } from '../orderRows';
+import { finishPayment, insertPayment, paymentByNo, pendingPayment, voidOtherPendingPayments } from '../payments';
 import { providerPage, returnAddress, sendPage } from '../../sim/providerPages';
 
 export interface PreparedPayment {
