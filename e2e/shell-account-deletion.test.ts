@@ -72,8 +72,9 @@ describe('account deletion in the shells', () => {
     const { page } = j;
     const customerId = j.given.customerId('shopper');
     const { sheet, request } = await openDeletion(page);
-    // The sheet slides in: the picture is taken once it stands still.
+    // The sheet slides in, and its close mark draws once the icon font has come: the picture is taken after both.
     await expect.poll(() => sheet.evaluate((node) => node.getAnimations().length)).toBe(0);
+    await expect.poll(() => page.evaluate(() => [...document.fonts].some((font) => font.family.includes('vant-icon') && font.status === 'loaded'))).toBe(true);
     mkdirSync(SHOTS, { recursive: true });
     await page.screenshot({ path: join(SHOTS, 'account-deletion-375.png') });
 
