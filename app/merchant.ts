@@ -64,7 +64,8 @@ export const SAMPLE_MERCHANT: Readonly<MerchantIdentity> = {
   APP_PRIVACY_VERSION: '2027-01-01',
   ANDROID_CERT_SHA256: '00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00',
   APPLE_TEAM_ID: 'SAMPLETEAM',
-  APP_ACCOUNT_DELETION: '0',
+  // The local platform carries out deletion; a merchant whose platform does not says "0".
+  APP_ACCOUNT_DELETION: '1',
   APP_SERVICE_PHONE: '400-800-1234',
 };
 
@@ -177,4 +178,25 @@ export function assertReleaseIdentity(
       `Set each in the merchant file (MERCHANT_FILE=path) or the build environment (addresses as https://…), ` +
       `or set ${LOCAL_TRIAL_FLAG}=1 for a local trial build.`,
   );
+}
+
+/**
+ * The files on the merchant's host that let the link host open the app: Android's and
+ * Apple's, by name under `/.well-known/`. The shell sync writes them for the merchant to
+ * publish; the local platform serves them in development.
+ */
+export function linkVerificationFiles(merchant: MerchantIdentity): Record<string, string> {
+  const assetlinks = [
+    {
+      relation: ['delegate_permission/common.handle_all_urls'],
+      target: { namespace: 'android_app', package_name: merchant.APP_ID, sha256_cert_fingerprints: [merchant.ANDROID_CERT_SHA256.toUpperCase()] },
+    },
+  ];
+  const siteAssociation = {
+    applinks: { details: [{ appIDs: [`${merchant.APPLE_TEAM_ID}.${merchant.APP_ID}`], components: [{ '/': '/pages/*' }] }] },
+  };
+  return {
+    'assetlinks.json': JSON.stringify(assetlinks, null, 2) + '\n',
+    'apple-app-site-association': JSON.stringify(siteAssociation, null, 2) + '\n',
+  };
 }

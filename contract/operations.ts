@@ -70,6 +70,7 @@ export const operations = [
   { name: 'updateShippingAddress', method: 'PUT', path: '/Customer/ShippingAddress/updateShippingAddress', pathId: true, auth: 'required' },
   { name: 'getShippingAddressInfo', method: 'GET', path: '/Customer/ShippingAddress/getShippingAddressInfo', pathId: true, auth: 'required' },
   { name: 'getCustomerSourceList', method: 'GET', path: '/Customer/ApiCustomer/getCustomerSourceList' },
+  { name: 'deleteAccount', method: 'POST', path: '/UserCenter/ApiUserCenter/deleteAccount', auth: 'required' },
   { name: 'getAllShippingAddress', method: 'POST', path: '/Customer/ShippingAddress/getAllShippingAddress', auth: 'required' },
   { name: 'getOrderSelect', method: 'POST', path: '/Order/ApiOrder/getOrderSelect', auth: 'required' },
   { name: 'addOrder', method: 'POST', path: '/Order/ApiOrder/addOrder', auth: 'required', refusedWhenDisabled: true },

@@ -25,6 +25,7 @@ import { DISABLED_MESSAGE, isDisabled } from './account/rules';
 import { ApiError, isPaged, type CustomerRow, type Db, type LocationHeader, type OpContext, type OperationHandler, type PlatformConfig, type PlatformModule } from './context';
 import { createDevState, registerDevRoutes, type DevState } from './dev';
 import { registerJsonBody } from './http/jsonBody';
+import { registerLinkVerification } from './http/linkVerification';
 import { registerLimits } from './http/limits';
 import { registerSecurityHeaders } from './http/securityHeaders';
 import { registerProviderScript } from './sim/providerPages';
@@ -227,6 +228,7 @@ export async function buildServer({ db, config, modules }: PlatformOptions): Pro
   if (dev) {
     registerDevRoutes(app, { ...deps, dev, modules });
     registerProviderScript(app);
+    registerLinkVerification(app);
     for (const module of modules) module.devRoutes?.(app, deps);
   }
 

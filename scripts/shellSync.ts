@@ -17,7 +17,7 @@ import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { developmentValuesIn, isEnvName, resolveEnv, type EnvName } from '../app/env.ts';
-import { assertReleaseIdentity, merchantSettings, resolveMerchant, type MerchantIdentity } from '../app/merchant.ts';
+import { assertReleaseIdentity, linkVerificationFiles, merchantSettings, resolveMerchant, type MerchantIdentity } from '../app/merchant.ts';
 
 type ShellPlatform = 'android' | 'ios';
 
@@ -76,23 +76,6 @@ function applyArtwork(folder: string): void {
     const target = join(root, path);
     if (!readFileSync(target).equals(readFileSync(file))) copyFileSync(file, target);
   }
-}
-
-/** The files on the merchant's host that let the link host open the app: Android's and Apple's. */
-function linkVerificationFiles(merchant: MerchantIdentity): Record<string, string> {
-  const assetlinks = [
-    {
-      relation: ['delegate_permission/common.handle_all_urls'],
-      target: { namespace: 'android_app', package_name: merchant.APP_ID, sha256_cert_fingerprints: [merchant.ANDROID_CERT_SHA256.toUpperCase()] },
-    },
-  ];
-  const siteAssociation = {
-    applinks: { details: [{ appIDs: [`${merchant.APPLE_TEAM_ID}.${merchant.APP_ID}`], components: [{ '/': '/pages/*' }] }] },
-  };
-  return {
-    'assetlinks.json': JSON.stringify(assetlinks, null, 2) + '\n',
-    'apple-app-site-association': JSON.stringify(siteAssociation, null, 2) + '\n',
-  };
 }
 
 const entitlements = (linkHost: string) => `<?xml version="1.0" encoding="UTF-8"?>

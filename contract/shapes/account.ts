@@ -145,6 +145,12 @@ export const accountShapes = {
     reply: Nothing,
   },
   getCustomerSourceList: { request: NoFields, reply: List(CustomerSource) },
+  /**
+   * Deletes the signed-in customer's account: every session ends, the personal data
+   * goes, orders and commission stay with the merchant without it. Refused while an
+   * order, a withdrawal or commission of the customer is still open.
+   */
+  deleteAccount: { request: NoFields, reply: Nothing },
   uploadToken: {
     request: Obj({ bucket: RequiredText(64, '存储空间无效'), key: RequiredText(200, '上传路径无效') }),
     /** The upload token for the form upload of `key`. */

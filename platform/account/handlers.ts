@@ -1,6 +1,7 @@
 /** The account area's operations: sign-in by password, SMS code and WeChat, registration, password reset, the customer record and upload tokens. */
 import { createSession, endSessions, hashPasswordAsync, verifyPassword } from '../auth';
 import { ApiError, type AreaHandlers, type CustomerRow, type Db, type OpContext } from '../context';
+import { deleteAccount } from './deletion';
 import { regionNames } from './regions';
 import { customerRecord, profileOf, type Profile } from './records';
 import {
@@ -273,6 +274,12 @@ export const accountOperations = {
   },
   getCustomerSourceList: {
     handle: ({ db }) => customerSources(db),
+  },
+  deleteAccount: {
+    handle({ db, config, customer, now }) {
+      deleteAccount(db, config, customer, now);
+      return null;
+    },
   },
   uploadToken: {
     handle({ db, fields, config, customer, now }) {

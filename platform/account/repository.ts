@@ -389,3 +389,29 @@ export function grantedKey(db: Db, token: string, now: number): string | undefin
 export function deleteUploadToken(db: Db, token: string): void {
   db.prepare('DELETE FROM upload_tokens WHERE token = ?').run(token);
 }
+
+// ---------------------------------------------------------------- a deleted account
+
+/** The name a deleted account shows where others meet it (a distributor's commission orders). */
+export const DELETED_NAME = '已注销用户';
+
+/**
+ * What the account area forgets of a deleted account: every session and token, the
+ * WeChat binding, SMS codes of the number, and the record's personal data. The row
+ * stays, anonymous and closed, for the orders that point at it; its number is free,
+ * so it can register again as a new customer.
+ */
+export function forgetCustomer(db: Db, customer: Pick<CustomerRow, 'id' | 'mobile'>): void {
+  const params = { customer: customer.id };
+  const bound = 'SELECT open_id FROM wechat_identities WHERE customer_id = @customer';
+  db.prepare('DELETE FROM sessions WHERE customer_id = @customer').run(params);
+  db.prepare('DELETE FROM upload_tokens WHERE customer_id = @customer').run(params);
+  db.prepare(`DELETE FROM wechat_tokens WHERE open_id IN (${bound})`).run(params);
+  db.prepare(`DELETE FROM wechat_codes WHERE open_id IN (${bound})`).run(params);
+  db.prepare('UPDATE wechat_identities SET customer_id = NULL WHERE customer_id = @customer').run(params);
+  db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(customer.mobile);
+  db.prepare(
+    `UPDATE customers SET mobile = 'deleted-' || id, password_hash = '', name = @name, avatar = '', profile = '{}', audit_fail_reason = '',
+       status = 0, enable_status = ${NO} WHERE id = @customer`,
+  ).run({ ...params, name: DELETED_NAME });
+}

@@ -5,7 +5,7 @@
  * they are served under /files/<key>.
  */
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve, sep } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { ApiError, type Db, type ModuleDeps } from '../context';
@@ -24,6 +24,11 @@ export function checkObjectKey(key: string, tenantToken: string, customerId: num
   const name = parts[2] as string;
   if (!KEY_PART.test(name) || /^\.+$/.test(name)) throw new ApiError('上传路径无效');
   if (!PICTURE_EXTENSION.test(key)) throw new ApiError('只能上传图片');
+}
+
+/** Removes every picture a customer uploaded (avatar, licence): their whole folder. */
+export function removeUploads(uploadDir: string, tenantToken: string, customerId: number): void {
+  rmSync(join(resolve(uploadDir), tenantToken, String(customerId)), { recursive: true, force: true });
 }
 
 export function issueUploadToken(db: Db, customerId: number, key: string, now: number): string {

@@ -34,3 +34,8 @@ export function addCollected(db: Db, customerId: number, goodsId: number, now: n
 export function collectedGoodsIds(db: Db, customerId: number): number[] {
   return many(db, CollectedGoods, 'SELECT goods_id FROM goods_collect WHERE customer_id = ?', customerId).map((row) => row.goods_id);
 }
+
+/** A deleted account's favourites go with it. */
+export function forgetCollected(db: Db, customerId: number): void {
+  db.prepare('DELETE FROM goods_collect WHERE customer_id = ?').run(customerId);
+}

@@ -11,6 +11,8 @@ import { count, integer, integerOrNull, key, many, one, real, shape, table, text
 /** Distributor record states. */
 export const APPLYING = 1;
 export const APPROVED = 2;
+/** The account was deleted: kept for the commission and withdrawals on record, earning no more. */
+export const CLOSED = 3;
 
 /** Review states of a withdrawal. */
 export const WITHDRAWAL = { awaitingReview: 1, paidOut: 2, void: 3, awaitingPayout: 4 } as const;
@@ -31,7 +33,7 @@ export const distributorsTable = table('distributors', {
   customer_id: integer('UNIQUE REFERENCES customers(id)'),
   parent_id: integerOrNull('REFERENCES distributors(id)'),
   grade_id: integerOrNull(),
-  /** APPLYING applying, APPROVED approved */
+  /** APPLYING applying, APPROVED approved, CLOSED account deleted */
   state: integer(`DEFAULT ${APPLYING}`),
   /** withdrawable commission */
   balance: real('DEFAULT 0'),
@@ -362,4 +364,26 @@ export function reviewWithdrawal(db: Db, id: number, action: string, now: number
     }
     return false;
   })();
+}
+
+// ---------------------------------------------------------------- a deleted account
+
+/**
+ * What distribution forgets of a deleted account: who referred it and whom it
+ * referred (its team is nobody's team now, free to be referred again), its
+ * application and the payee details of its withdrawals. A distributor record that
+ * commission or withdrawals point at stays, closed and empty; any other goes.
+ */
+export function forgetDistribution(db: Db, customerId: number): void {
+  const own = 'SELECT id FROM distributors WHERE customer_id = @customer';
+  const params = { customer: customerId };
+  db.prepare('DELETE FROM referrals WHERE customer_id = @customer OR referrer_id = @customer').run(params);
+  db.prepare(`UPDATE distributors SET parent_id = NULL WHERE parent_id IN (${own})`).run(params);
+  db.prepare(`UPDATE commission_withdrawals SET account = '{}' WHERE distributor_id IN (${own})`).run(params);
+  db.prepare(
+    `DELETE FROM distributors WHERE customer_id = @customer
+       AND NOT EXISTS (SELECT 1 FROM commission_records r WHERE r.distributor_id = distributors.id)
+       AND NOT EXISTS (SELECT 1 FROM commission_withdrawals w WHERE w.distributor_id = distributors.id)`,
+  ).run(params);
+  db.prepare(`UPDATE distributors SET state = ${CLOSED}, data = '{}' WHERE customer_id = @customer`).run(params);
 }

@@ -66,3 +66,31 @@ describe('cache headers', () => {
     expect(reply.headers['cache-control']).toBe('no-cache');
   });
 });
+
+describe('a rebuild while the platform runs', () => {
+  test('the new build is served at once: its new files, its index page, the old files gone', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'orlo-rebuild-'));
+    const build = (hash: string) => {
+      rmSync(join(dir, 'assets'), { recursive: true, force: true });
+      mkdirSync(join(dir, 'assets'));
+      writeFileSync(join(dir, 'index.html'), `<!doctype html><script type="module" src="/assets/index-${hash}.js"></script>`);
+      writeFileSync(join(dir, 'assets', `index-${hash}.js`), `export const build = '${hash}';`);
+      writeFileSync(join(dir, 'sw.js'), `self.build = '${hash}';`);
+    };
+    build('Old11111');
+    const running = await createPlatform({ dataDir: ':memory:', appDir: dir, dev: false });
+    try {
+      const fetch = (url: string) => running.app.inject({ method: 'GET', url });
+      expect((await fetch('/assets/index-Old11111.js')).statusCode).toBe(200);
+      build('New22222');
+      const script = await fetch('/assets/index-New22222.js');
+      expect([script.statusCode, script.body]).toEqual([200, `export const build = 'New22222';`]);
+      expect((await fetch('/sw.js')).body).toContain('New22222');
+      expect((await fetch('/pages/index/index')).body).toContain('index-New22222.js');
+      expect((await fetch('/assets/index-Old11111.js')).statusCode).toBe(404);
+    } finally {
+      await running.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

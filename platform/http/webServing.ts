@@ -45,12 +45,16 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
   });
 }
 
-/** The built app under `/`, each file with the cache rule of its kind. */
+/**
+ * The built app under `/`, each file with the cache rule of its kind. Files are
+ * looked up when asked for, not listed once at start: a rebuild while the platform
+ * runs (new hashed names, a new service worker) is served at once.
+ */
 export async function registerApp(app: FastifyInstance, appDir: string): Promise<void> {
   await app.register(fastifyStatic, {
     root: appDir,
     prefix: '/',
-    wildcard: false,
+    wildcard: true,
     index: false,
     cacheControl: false,
     setHeaders: (reply, file) => reply.header('Cache-Control', cacheControlOf(relative(appDir, file))),

@@ -88,3 +88,8 @@ export function settleDefaultAddress(db: Db, customerId: number, preferred?: num
     db.prepare(`UPDATE addresses SET default_status = ${YES} WHERE id = (SELECT id FROM addresses WHERE customer_id = ? ORDER BY id DESC LIMIT 1)`).run(customerId);
   }
 }
+
+/** A deleted account's addresses go with it. */
+export function forgetAddresses(db: Db, customerId: number): void {
+  db.prepare('DELETE FROM addresses WHERE customer_id = ?').run(customerId);
+}

@@ -69,3 +69,8 @@ export function setCartSelection(db: Db, customerId: number, selection: number, 
 export function deleteCartLine(db: Db, customerId: number, cartId: number): void {
   db.prepare('DELETE FROM cart_lines WHERE id = ? AND customer_id = ?').run(cartId, customerId);
 }
+
+/** A deleted account's cart goes with it. */
+export function forgetCart(db: Db, customerId: number): void {
+  db.prepare('DELETE FROM cart_lines WHERE customer_id = ?').run(customerId);
+}

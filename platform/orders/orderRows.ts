@@ -175,3 +175,8 @@ export function setOrderPayType(db: Db, id: number, payType: number): void {
 export function setOrderCoupon(db: Db, id: number, heldCouponId: number | null): void {
   db.prepare('UPDATE orders SET customer_coupon_id = ? WHERE id = ?').run(heldCouponId, id);
 }
+
+/** A deleted account's orders stay for the merchant's books, without the receiver's name, phone and address or the customer's remark. */
+export function anonymiseOrders(db: Db, customerId: number): void {
+  db.prepare(`UPDATE orders SET address = '{}', remark = '' WHERE customer_id = ?`).run(customerId);
+}

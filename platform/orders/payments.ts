@@ -79,3 +79,8 @@ const PaymentState = shape({ state: paymentsTable.columns.state });
 export function orderPaymentStates(db: Db, orderId: number): string[] {
   return many(db, PaymentState, `SELECT state FROM payments WHERE kind = 'order' AND target_id = ? ORDER BY id`, orderId).map((row) => row.state);
 }
+
+/** Fails every pending payment of a deleted account: none of them may complete any more. */
+export function failPendingPaymentsOf(db: Db, customerId: number, now: number): void {
+  db.prepare(`UPDATE payments SET state = 'failed', finished_at = ? WHERE customer_id = ? AND state = 'pending'`).run(now, customerId);
+}

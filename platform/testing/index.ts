@@ -6,7 +6,7 @@
  */
 import { operationByName, type Envelope, type OperationName } from '../../contract/operations';
 import { NO, ORDER_STATE, ORDER_STATES, YES } from '../../contract/states';
-import { customerById, customerByMobile, insertCustomer, setAudit, setEnableStatus } from '../account/repository';
+import { bindIdentity, customerById, customerByMobile, insertCustomer, putAccessToken, setAudit, setEnableStatus } from '../account/repository';
 import { AUDIT } from '../account/rules';
 import { createSession } from '../auth';
 import { plainSkus } from '../catalogue/forSeeds';
@@ -179,6 +179,11 @@ export function testData(platform: Pick<Platform, 'db'> & { config: Pick<Platfor
     /** The merchant's audit decision on a customer's profile. */
     audit: (id: number, status: number, reason = '') => setAudit(db, id, status, reason),
     disable: (id: number) => setEnableStatus(db, id, NO),
+    /** Binds a WeChat identity to a customer, with an access token of a recent sign-in. */
+    wechatBinding(customer: number, openId: string): void {
+      bindIdentity(db, openId, customer);
+      putAccessToken(db, `wx-token-${openId}`, openId, now(), now() + 600);
+    },
 
     // ------------------------------------------------ catalogue
 

@@ -1,8 +1,8 @@
-/** What every sign-in of the app does once a token is in hand. */
-import { makePhoneCall, navigateTo, showModal, storage, switchTab } from '../../runtime';
+/** What every sign-in of the app does once a token is in hand, and what a sign-out forgets. */
+import { makePhoneCall, navigateTo, reLaunch, removeTabBarBadge, showModal, storage, switchTab } from '../../runtime';
 import { ApiService } from '../../core/app';
-import { useStore } from '../../core/store';
-import { postLoginOutcome } from './rules';
+import { CART_TAB_INDEX, useStore } from '../../core/store';
+import { postLoginOutcome, WECHAT_LOGIN_ROUTE } from './rules';
 import type { CustomerRecord as ContractCustomerRecord } from '../../../contract/shapes/records';
 
 export const HOME_ROUTE = '/pages/index/index';
@@ -17,6 +17,16 @@ export function keepSession(grant: { token?: unknown; expireTime?: unknown } | n
   storage.set('expireTime', grant?.expireTime);
   useStore().commit_hasLogin(true);
   return token;
+}
+
+/** Signs the customer out: forgets the given keys and the store's copies of the cart and audit record, and starts again at the sign-in page. */
+export function signOut(keys: readonly string[]): void {
+  for (const key of keys) storage.remove(key);
+  // The store keeps its copies in memory; a guest must not go on seeing this customer's cart and audit record.
+  useStore().$patch({ cartNum: 0, cartPrice: 0, userStatus: '' });
+  removeTabBarBadge({ index: CART_TAB_INDEX });
+  useStore().commit_hasLogin(false);
+  void reLaunch(WECHAT_LOGIN_ROUTE);
 }
 
 /** The audit summary the store keeps of a customer record. */
