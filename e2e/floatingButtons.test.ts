@@ -86,10 +86,15 @@ describe('floating buttons cover no tap', () => {
           await dismissDialogs(page);
           // Each floating button says so once it has chosen its place.
           await expect.poll(() => page.locator(FLOATING).and(page.locator(':not([data-placement])')).count(), { timeout: 20_000 }).toBe(0);
+          const covered = async (where: string) =>
+            (await coversUnderFloats(page, SMALL_TARGET))
+              .filter((cover) => !allowed(cover))
+              .map((cover) => `${width} px ${where}: ${cover.what} under ${cover.float} [${cover.placement}] (${(cover.share * 100).toFixed(1)} %${cover.centre ? ', centre' : ''})`);
+          // Read by polling: a list still laying out its last rows on a busy machine has not come to rest.
           const note = async (where: string) => {
-            for (const cover of await coversUnderFloats(page, SMALL_TARGET)) {
-              if (!allowed(cover)) seen.push(`${width} px ${where}: ${cover.what} under ${cover.float} [${cover.placement}] (${(cover.share * 100).toFixed(1)} %${cover.centre ? ', centre' : ''})`);
-            }
+            let found = await covered(where);
+            for (const deadline = Date.now() + 5000; found.length > 0 && Date.now() < deadline; found = await covered(where)) await page.waitForTimeout(250);
+            seen.push(...found);
           };
           await note('at rest');
           await scrollToEnd(page, { paged });

@@ -106,6 +106,7 @@ export async function scrollToEnd(page: Page, { paged = false } = {}): Promise<v
   const footer = page.locator('.page-host:visible .load-more').last();
   let last = -1;
   let quiet = 0;
+  let atRest = 0;
   for (let round = 0; round < 120; round++) {
     // Whether every scrolling box was at its end already (a windowed list may grow as its rows are measured).
     const { height, atEnd } = await page.evaluate(() => {
@@ -124,8 +125,14 @@ export async function scrollToEnd(page: Page, { paged = false } = {}): Promise<v
     await page.waitForTimeout(300);
     const status = (await footer.count()) > 0 ? await footer.getAttribute('data-status') : null;
     const still = height === last && atEnd;
-    if (paged ? status === 'noMore' && still : status !== 'loading' && still && ++quiet >= 3) return;
     if (!still) quiet = 0;
+    if (paged ? status === 'noMore' && still : status !== 'loading' && still && ++quiet >= 3) {
+      // At rest means after the frames that follow too (a windowed list sizes its box in one): twice in a row.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      if (++atRest >= 2) return;
+    } else {
+      atRest = 0;
+    }
     last = height;
   }
   throw new Error(paged ? 'the list never said it had no more' : 'the page kept growing');
