@@ -61,7 +61,8 @@ export function useFloatPlace(button: Readonly<Ref<HTMLElement | null>>) {
 
   const waitForQuiet = () => {
     const host = button.value?.closest('.page-host');
-    if (!host) return void choose();
+    // Outside a page (a component mounted on its own) there is no screen to rest on.
+    if (!host) return;
     // Not yet the screen the customer rests on: the page out of sight (a tab not shown), still
     // loading, or under a dialog (the location prompt). Each ends with a change seen here.
     const settled = () =>
