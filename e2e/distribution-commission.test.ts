@@ -122,7 +122,8 @@ describe('withdrawals', () => {
     await expect.poll(async () => (await bodiesOf(j, 'CommissionWithdrawalsGetAll')).at(-1)?.auditStatus).toBe(2);
     const rows = j.page.locator('.income__row');
     await expect.poll(() => rows.first().textContent()).toMatch(/提现到银行卡.*\+20\s*打款成功/);
-    expect(new Set(await rows.locator('.income__money small').allTextContents())).toEqual(new Set(['打款成功']));
+    // The newest withdrawal heads the list of every state too: only the states of all rows prove the tab's list.
+    await expect.poll(async () => new Set(await rows.locator('.income__money small').allTextContents())).toEqual(new Set(['打款成功']));
   });
 });
 
