@@ -10,7 +10,7 @@
 //    within 100 ms of the countdown's end, of "跳过", of the settings' arrival);
 //  - long tasks while scrolling a goods list through 10 pages at 4× CPU, by finger
 //    swipes (or `--scroll wheel`, a mouse wheel).
-//   node scripts/bench.mjs [--runs 5] [--only platform|app] [--goods 10000,100000] [--requests 400] [--scroll touch|wheel] [--port N]
+//   node scripts/bench.mjs [--runs 5] [--only platform|app] [--goods 10000,100000] [--requests 400] [--scroll touch|wheel] [--port N] [--workers N]
 // The platforms listen on free ports, or from `--port N` (or BENCH_PORT=N) on, one port each
 // in turn: N for the first, N + 1 for the next (a firewall or a proxy may want them known).
 import { Agent, request } from 'node:http';
@@ -31,6 +31,9 @@ const CONCURRENCY = 10;
 const REQUESTS = Number(option('requests', 400));
 const SIZES = option('goods', '10000,100000').split(',').map(Number);
 const scrollInput = option('scroll', 'touch');
+// Worker processes of the production platform (its own default when not given).
+const workers = option('workers', undefined);
+if (workers !== undefined && !(Number.isInteger(Number(workers)) && Number(workers) >= 1)) throw new Error(`--workers: not a number of processes: ${workers}`);
 const firstPort = Number(option('port', process.env.BENCH_PORT ?? 0));
 if (!Number.isInteger(firstPort) || firstPort < 0 || firstPort > 65535) throw new Error(`--port / BENCH_PORT: not a port: ${option('port', process.env.BENCH_PORT)}`);
 let portsTaken = 0;
@@ -112,13 +115,13 @@ function call(agent, baseUrl, { path, method = 'POST', body, location }) {
 }
 
 /** Sends `REQUESTS` requests, `CONCURRENCY` at a time; answers the latencies in ms. */
-async function load(baseUrl, next, total) {
+async function load(baseUrl, next, total, lastPage) {
   const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
   const latencies = [];
   let sent = 0;
   const worker = async () => {
     while (sent < REQUESTS) {
-      const operation = next(sent++, total);
+      const operation = next(sent++, total, lastPage);
       const started = performance.now();
       const envelope = await call(agent, baseUrl, operation);
       latencies.push(performance.now() - started);
@@ -140,6 +143,8 @@ async function platformFigures() {
   const operations = [
     ['goods list, page 1', () => ({ path: '/Goods/ApiGoods/getGoodsByCategory', body: { categoryId: 1, page: 1, pageSize: 10 } })],
     ['goods list, page 50', () => ({ path: '/Goods/ApiGoods/getGoodsByCategory', body: { categoryId: 1, page: 50, pageSize: 10 } })],
+    ['goods list, page 500', () => ({ path: '/Goods/ApiGoods/getGoodsByCategory', body: { categoryId: 1, page: 500, pageSize: 10 } })],
+    ['goods list, last page', (_n, _total, lastPage) => ({ path: '/Goods/ApiGoods/getGoodsByCategory', body: { categoryId: 1, page: lastPage, pageSize: 10 } })],
     ['goods list, Shenzhen', () => ({ path: '/Goods/ApiGoods/getGoodsByCategory', body: { categoryId: 5, page: 1, pageSize: 10 }, location: SHENZHEN_HEADER })],
     ['search "牛" (1 character)', () => ({ path: '/Goods/ApiGoods/getGoodsByCategory', body: { keyword: '牛', categoryId: '', page: 1, pageSize: 10 } })],
     ['search "牛", Shenzhen', () => ({ path: '/Goods/ApiGoods/getGoodsByCategory', body: { keyword: '牛', categoryId: '', page: 1, pageSize: 10 }, location: SHENZHEN_HEADER })],
@@ -151,7 +156,7 @@ async function platformFigures() {
   for (const total of SIZES) {
     const started = Date.now();
     const dataDir = await catalogueOf(total);
-    const platform = await startPlatform({ dataDir, appDir: dataDir, args: ['--production'], port: nextPort() });
+    const platform = await startPlatform({ dataDir, appDir: dataDir, args: ['--production', ...(workers ? ['--workers', workers] : [])], port: nextPort() });
     console.log(`\nproduction platform with ${total.toLocaleString('en')} goods (seeded in ${((Date.now() - started) / 1000).toFixed(0)} s), concurrency ${CONCURRENCY}, ${REQUESTS} requests each after a warm-up pass over every operation and as many again; aim: p99 ≤ 20 ms at 100 000`);
     // Other work on the machine lengthens the tail: its load goes with the figures.
     console.log(`machine load (1, 5, 15 min): ${machineLoad()} at the start`);
@@ -159,11 +164,15 @@ async function platformFigures() {
     try {
       // A pass over every operation first: the first one measured would otherwise meet the
       // database's pages and the compiled code cold, as a server that has run a while does not.
-      for (const [, next] of operations) await load(platform.baseUrl, next, total);
+      // The category's last page, from the count its first page answers.
+      const firstPage = await call(new Agent(), platform.baseUrl, operations[0][1]());
+      const lastPage = Math.max(1, Math.ceil(firstPage.pageTotal / 10));
+      console.log(`goods list of category 1: ${firstPage.pageTotal.toLocaleString('en')} goods, last page ${lastPage}`);
+      for (const [, next] of operations) await load(platform.baseUrl, next, total, lastPage);
       for (const [name, next] of operations) {
-        await load(platform.baseUrl, next, total);
+        await load(platform.baseUrl, next, total, lastPage);
         const began = performance.now();
-        const latencies = await load(platform.baseUrl, next, total);
+        const latencies = await load(platform.baseUrl, next, total, lastPage);
         const rate = REQUESTS / ((performance.now() - began) / 1000);
         console.log(`${name.padEnd(32)} ${ms(percentile(latencies, 50))} ${ms(percentile(latencies, 99))} ${String(Math.round(rate)).padStart(7)}`);
       }
