@@ -8,7 +8,7 @@
 // `npm test` install them (saves the download and the native build; a copy, never links,
 // so nothing done in a clone can touch this checkout's packages). --keep leaves the clones.
 import { execFileSync, spawn } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, createWriteStream, mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -31,11 +31,13 @@ function freshClone(name) {
 }
 
 /** Starts `npm test` in `dir` in a process group of its own; `done` resolves with its exit code and the steps its summary named as failed. */
-function npmTest(dir, log) {
+function npmTest(dir, log, file) {
   const child = spawn('npm', ['test'], { cwd: dir, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  const record = file ? createWriteStream(file) : undefined;
   let tail = '';
   const keep = (chunk) => {
     if (log) process.stdout.write(chunk);
+    record?.write(chunk);
     tail = (tail + chunk).slice(-4000);
   };
   child.stdout.on('data', keep);
@@ -51,9 +53,16 @@ const besideResults = [];
 const besideDir = freshClone('beside');
 const besideLoop = (async () => {
   while (!stopping) {
-    beside = npmTest(besideDir, false);
-    const { code } = await beside.done;
-    if (!stopping) besideResults.push(code);
+    // Its output goes to a file outside the scratch folder, kept when the run fails.
+    const file = join(tmpdir(), `orlo-under-load-beside-${besideResults.length + 1}.log`);
+    beside = npmTest(besideDir, false, file);
+    const { code, failed } = await beside.done;
+    if (stopping) {
+      rmSync(file, { force: true });
+      break;
+    }
+    if (code === 0) rmSync(file, { force: true });
+    besideResults.push(code === 0 ? 'passed' : `failed${failed ? ` (${failed})` : ''}, output in ${file}`);
   }
 })();
 
@@ -79,5 +88,5 @@ try {
 console.log(`\nnpm test from a fresh clone beside a second npm test; load averages (1 / 5 / 15 min) on ${availableParallelism()} cores`);
 console.log(`${'run'.padEnd(4)} ${'load before'.padEnd(20)} ${'load after'.padEnd(20)} ${'time'.padStart(7)}  result`);
 for (const row of rows) console.log(`${String(row.run).padEnd(4)} ${row.before.padEnd(20)} ${row.after.padEnd(20)} ${`${row.seconds} s`.padStart(7)}  ${row.result}`);
-console.log(`the second npm test finished ${besideResults.length} times beside them (the last one stopped): ${besideResults.map((code) => (code === 0 ? 'passed' : 'failed')).join(', ') || '—'}`);
+console.log(`the second npm test finished ${besideResults.length} times beside them (the last one stopped): ${besideResults.join(', ') || '—'}`);
 process.exit(rows.every((row) => row.result === 'passed') ? 0 : 1);
