@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
@@ -11,7 +10,6 @@ import { act, proven, shownTitle } from './waits';
 
 const journeys = setupJourneys();
 const QUIET = { startUpPage: null, appVersion: { version: '1.0.5', downloadUrl: '' } };
-const SHOTS = '/work/wt/notes/shots';
 /** The shell's preference holding the policy version agreed to (app/runtime/native/consent.ts, which journeys cannot import with its dialog). */
 const CONSENT_KEY = 'agreedPrivacyVersion';
 
@@ -75,8 +73,7 @@ describe('account deletion in the shells', () => {
     // The sheet slides in, and its close mark draws once the icon font has come: the picture is taken after both.
     await expect.poll(() => sheet.evaluate((node) => node.getAnimations().length)).toBe(0);
     await expect.poll(() => page.evaluate(() => [...document.fonts].some((font) => font.family.includes('vant-icon') && font.status === 'loaded'))).toBe(true);
-    mkdirSync(SHOTS, { recursive: true });
-    await page.screenshot({ path: join(SHOTS, 'account-deletion-375.png') });
+    if (process.env.SHOTS_DIR) await page.screenshot({ path: join(process.env.SHOTS_DIR, 'account-deletion-375.png') });
 
     expect(await confirmDeletion(page, sheet, request)).toEqual({ state: true, errorcode: 0, data: null });
     await proven(page, { shows: page.getByRole('button', { name: '微信快捷登录' }) });
