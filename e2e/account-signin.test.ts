@@ -148,7 +148,7 @@ test('registration with a new number, then sign-in; a password reset replaces th
   await page.getByLabel('密码', { exact: true }).pressSequentially(thirty);
   await page.getByLabel('确认密码').pressSequentially(thirty);
   await expect.poll(() => page.getByLabel('确认密码').inputValue()).toBe(thirty.slice(0, 20));
-  expect(await page.getByLabel('密码', { exact: true }).inputValue()).toBe(thirty);
+  await expect.poll(() => page.getByLabel('密码', { exact: true }).inputValue()).toBe(thirty);
   await page.getByLabel('密码', { exact: true }).fill('fresh123');
   await page.getByLabel('确认密码').fill('fresh124');
   await page.getByRole('button', { name: '注册' }).click();

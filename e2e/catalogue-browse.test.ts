@@ -219,8 +219,8 @@ describe('product page', () => {
     j.allowErrors(/Failed to load resource/);
     await page.getByText('请求出错').waitFor();
     await page.locator('[data-route="pages/product/product"]').getByRole('alert').getByRole('button', { name: '重新加载' }).waitFor();
-    expect(await page.getByRole('navigation', { name: '商品操作' }).count()).toBe(0);
-    expect(await page.getByText('请求出错').count()).toBe(1);
-    expect(await pageTitle(page).textContent()).toBe('详情展示');
+    await expect.poll(() => page.getByRole('navigation', { name: '商品操作' }).count()).toBe(0);
+    await expect.poll(() => page.getByText('请求出错').count()).toBe(1);
+    await expect.poll(() => pageTitle(page).textContent()).toBe('详情展示');
   });
 });

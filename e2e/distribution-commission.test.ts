@@ -239,18 +239,18 @@ describe('team, grades and ranking', () => {
     await expect.poll(() => page.locator('.member').count()).toBeGreaterThanOrEqual(20);
     await list.evaluate((el) => el.scrollTo(0, 600));
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(600);
-    expect({ counters: await boxOf(counters), tabs: await boxOf(tabs) }).toEqual(fixed);
-    expect(await page.locator('.page-scroll:visible').evaluate((el) => el.scrollTop)).toBe(0);
+    await expect.poll(async () => ({ counters: await boxOf(counters), tabs: await boxOf(tabs) })).toEqual(fixed);
+    await expect.poll(() => page.locator('.page-scroll:visible').evaluate((el) => el.scrollTop)).toBe(0);
 
     // One level: no tabs, and the list is the screen less 82 px.
     distributionSettings(j, { level: 1 });
     await page.reload();
     await expect.poll(() => boxOf(list)).toEqual({ top: 812 - 730, height: 730 });
-    expect(await tabs.count()).toBe(0);
+    await expect.poll(() => tabs.count()).toBe(0);
     await page.locator('.member').nth(9).waitFor();
     await list.hover();
     await page.mouse.wheel(0, 300);
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
-    expect(await boxOf(counters)).toEqual(fixed.counters);
+    await expect.poll(() => boxOf(counters)).toEqual(fixed.counters);
   });
 });

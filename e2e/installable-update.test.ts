@@ -96,17 +96,25 @@ describe('an update of the installed app', () => {
     await page.evaluate(() => navigator.serviceWorker.getRegistration().then((registration) => registration?.update()));
     const bar = page.locator('.sw-update');
     await expect.poll(() => bar.textContent()).toBe('新版本已就绪，点击刷新');
-    const colours = await bar.evaluate((element) => {
-      const style = getComputedStyle(element);
-      const probe = document.createElement('div');
-      probe.style.color = getComputedStyle(document.documentElement).getPropertyValue('--theme-color');
-      document.body.appendChild(probe);
-      const theme = getComputedStyle(probe).color;
-      probe.remove();
-      return { text: style.color, background: style.backgroundColor, theme };
-    });
-    expect(colours.background).toBe(colours.theme);
-    expect(colours.text).toBe('rgb(255, 255, 255)');
+    const coloursOf = () =>
+      bar.evaluate((element) => {
+        const style = getComputedStyle(element);
+        const probe = document.createElement('div');
+        probe.style.color = getComputedStyle(document.documentElement).getPropertyValue('--theme-color');
+        document.body.appendChild(probe);
+        const theme = getComputedStyle(probe).color;
+        probe.remove();
+        return { text: style.color, background: style.backgroundColor, theme };
+      });
+    // Painted in the merchant's colour, white text on it (read by polling: the bar's styles may still be arriving).
+    await expect
+      .poll(async () => {
+        const { background, theme } = await coloursOf();
+        return background === theme;
+      })
+      .toBe(true);
+    await expect.poll(async () => (await coloursOf()).text).toBe('rgb(255, 255, 255)');
+    const colours = await coloursOf();
     expect(colours.text).not.toBe(colours.background);
     // Slid in whole, below the top edge.
     await expect.poll(() => bar.evaluate((element) => element.getBoundingClientRect().top)).toBeGreaterThanOrEqual(0);
@@ -121,6 +129,6 @@ describe('an update of the installed app', () => {
       .poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then((registration) => Boolean(registration?.active && !registration.waiting && navigator.serviceWorker.controller === registration.active))))
       .toBe(true);
     await expect.poll(() => page.evaluate(() => caches.match('/index.html', { ignoreSearch: true }).then((cached) => cached?.text()))).toContain(`<title>${NEXT_NAME}</title>`);
-    expect(await page.locator('.sw-update').count()).toBe(0);
+    await expect.poll(() => page.locator('.sw-update').count()).toBe(0);
   });
 });

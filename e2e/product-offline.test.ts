@@ -20,14 +20,14 @@ describe('a product link opened offline', () => {
     await page.goto(j.baseUrl + '/pages/product/product?id=1');
     const failure = page.locator('[data-route="pages/product/product"]').getByRole('alert');
     await failure.getByText('网络异常', { exact: true }).waitFor();
-    expect(await failure.textContent()).toContain('请检查网络后重试');
-    expect(await page.locator('.product__bar').count()).toBe(0);
-    expect(await page.getByText('加入购物车').count()).toBe(0);
+    await expect.poll(() => failure.textContent()).toContain('请检查网络后重试');
+    await expect.poll(() => page.locator('.product__bar').count()).toBe(0);
+    await expect.poll(() => page.getByText('加入购物车').count()).toBe(0);
 
     await context.setOffline(false);
     await act(page, () => failure.getByRole('button', { name: '重新加载' }).click(), { reply: 'getGoodsDetail' }, { shows: page.locator('.product__title') });
     await expect.poll(() => page.locator('.product__title').textContent()).toContain(title);
     await page.locator('.product__bar').getByRole('button', { name: '加入购物车' }).waitFor();
-    expect(await page.getByText('网络异常', { exact: true }).count()).toBe(0);
+    await expect.poll(() => page.getByText('网络异常', { exact: true }).count()).toBe(0);
   });
 });

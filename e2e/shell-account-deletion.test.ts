@@ -43,7 +43,7 @@ async function openDeletion(page: Page) {
   await act(page, () => page.getByRole('button', { name: '注销账号' }).click(), { shows: sheet });
   await expect.poll(() => sheet.textContent()).toContain('商家会保留已付款订单');
   const request = sheet.getByRole('button', { name: '申请注销账号' });
-  expect(await request.isDisabled()).toBe(true);
+  await expect.poll(() => request.isDisabled()).toBe(true);
   return { sheet, request };
 }
 
@@ -79,13 +79,13 @@ describe('account deletion in the shells', () => {
     await proven(page, { shows: page.getByRole('button', { name: '微信快捷登录' }) });
     await expect.poll(() => pathOf(page)).toBe('/pages/public/wxLogin');
     await expect.poll(async () => (await storedKeys(page)).filter((key) => FORGOTTEN.includes(key))).toEqual([]);
-    expect(await storedKeys(page)).toEqual(expect.arrayContaining(['baseSet', 'locationObj']));
+    await expect.poll(() => storedKeys(page)).toEqual(expect.arrayContaining(['baseSet', 'locationObj']));
     expect(j.given.customer(customerId)).toMatchObject({ name: '已注销用户', enabled: false });
 
     // The guest's tab bar carries no cart badge of the deleted customer.
     await act(page, () => page.getByRole('button', { name: '关闭' }).click(), { shows: page.getByRole('navigation', { name: '标签栏' }) });
     await expect.poll(() => pathOf(page)).toBe('/pages/index/index');
-    expect(await page.locator('[data-tab-index="2"] .tab-bar__badge').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-tab-index="2"] .tab-bar__badge').count()).toBe(0);
   });
 
   test('iOS: with an order waiting for dispatch the platform refuses, the reason is told and the customer stays signed in', async () => {
@@ -95,13 +95,13 @@ describe('account deletion in the shells', () => {
     const { sheet, request } = await openDeletion(page);
     expect(await confirmDeletion(page, sheet, request)).toMatchObject({ state: false, data: '您有待发货或待收货的订单，请在订单完成后再注销账号' });
     await page.getByText('您有待发货或待收货的订单，请在订单完成后再注销账号', { exact: true }).waitFor();
-    expect(await storedKeys(page)).toEqual(expect.arrayContaining(FORGOTTEN));
-    expect(await shownTitle(page).textContent()).toBe('个人设置');
+    await expect.poll(() => storedKeys(page)).toEqual(expect.arrayContaining(FORGOTTEN));
+    await expect.poll(() => shownTitle(page).textContent()).toBe('个人设置');
   });
 
   test('the web build has no "注销账号": its settings page is as it was', async () => {
     const { page } = await openSettings();
     await page.getByRole('button', { name: '退出登录' }).waitFor();
-    expect(await page.getByRole('button', { name: '注销账号' }).count()).toBe(0);
+    await expect.poll(() => page.getByRole('button', { name: '注销账号' }).count()).toBe(0);
   });
 });

@@ -64,7 +64,7 @@ describe('consent in the shells', () => {
     await refusal.getByRole('button', { name: '退出应用' }).click();
     await expect.poll(() => shell.callsOf('App', 'exitApp').length).toBe(1);
     // The app was never started: no page, no request, no position asked for, nothing kept.
-    expect(await page.locator('[data-route]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-route]').count()).toBe(0);
     expect(sent).toEqual([]);
     expect((await j.requests()).length).toBe(0);
     expect(shell.callsOf('Geolocation')).toEqual([]);
@@ -85,8 +85,8 @@ describe('consent in the shells', () => {
       await before();
       const asked = shell.callsOf('Preferences', 'get').length;
       await act(page, () => page.reload(), { reply: 'getBasicField' }, { shows: page.locator(HOME_WIDGET).first() });
-      expect(shell.callsOf('Preferences', 'get').length).toBe(asked + 1);
-      expect(await consentDialog(page).count()).toBe(0);
+      await expect.poll(() => shell.callsOf('Preferences', 'get').length).toBe(asked + 1);
+      await expect.poll(() => consentDialog(page).count()).toBe(0);
     }
     expect(shell.callsOf('Preferences', 'set').length).toBe(1);
 
@@ -94,7 +94,7 @@ describe('consent in the shells', () => {
     shell.preferences.set(CONSENT_KEY, '2026-06-01');
     await page.reload();
     await consentDialog(page).waitFor();
-    expect(await page.locator('[data-route]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-route]').count()).toBe(0);
   });
 
   test('iOS: refusing explains and offers to read again, never to close the app', async () => {
@@ -103,7 +103,7 @@ describe('consent in the shells', () => {
     const { page } = j;
     const refusal = page.getByRole('dialog').filter({ hasText: '温馨提示' });
     await act(page, () => consentDialog(page).getByRole('button', { name: '不同意' }).click(), { shows: refusal.getByRole('button', { name: '再次查看' }) });
-    expect(await refusal.locator('.van-dialog__footer button').allTextContents()).toEqual(['再次查看']);
+    await expect.poll(() => refusal.locator('.van-dialog__footer button').allTextContents()).toEqual(['再次查看']);
     await act(page, () => refusal.getByRole('button', { name: '再次查看' }).click(), { shows: consentDialog(page).getByRole('button', { name: '同意', exact: true }) });
     expect(sent).toEqual([]);
     expect(shell.callsOf('Geolocation')).toEqual([]);
