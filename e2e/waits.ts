@@ -5,9 +5,7 @@
  */
 import { expect } from 'vitest';
 import type { Locator, Page, Response } from 'playwright-core';
-import { operations, type OperationRow } from '../contract/operations';
-
-type OperationName = (typeof operations)[number]['name'];
+import { operationByName, type OperationName, type OperationRow } from '../contract/operations';
 
 /** What proves the new screen is there; every proof given to `act` must hold. */
 export type Proof =
@@ -27,15 +25,15 @@ export const shownTitle = (page: Page): Locator => shownPage(page).locator('.tit
 /** A locator's trimmed text, as a reader for `expect.poll`. */
 export const textOf = (locator: Locator) => async (): Promise<string> => ((await locator.textContent()) ?? '').trim();
 
-const pathOf = (name: OperationName): OperationRow => {
-  const row = (operations as readonly OperationRow[]).find((operation) => operation.name === name);
+const rowOf = (name: OperationName): OperationRow => {
+  const row = operationByName.get(name);
   if (!row) throw new Error(`no operation ${name}`);
   return row;
 };
 
 /** Resolves with the reply of the first request of `name` (passing `where`) made from now on. */
 export function replyOf(page: Page, name: OperationName, where?: (body: Record<string, unknown>) => boolean): Promise<Response> {
-  const row = pathOf(name);
+  const row = rowOf(name);
   return page.waitForResponse((response) => {
     const request = response.request();
     if (request.method() !== row.method) return false;
