@@ -113,11 +113,9 @@ function installMarks(widgetSelector) {
   }).observe(document, { subtree: true, childList: true, characterData: true });
   const frame = () => {
     if (document.querySelector('.start-up__skip')) marks.pictureShown ??= performance.now();
-    {
-      const home = document.querySelector('.home-page');
-      if (marks.homeShown === undefined && home && onScreen(home)) marks.homeShown = performance.now();
-      if (marks.widget === undefined && [...document.querySelectorAll(widgetSelector)].some(onScreen)) marks.widget = performance.now();
-    }
+    const home = document.querySelector('.home-page');
+    if (marks.homeShown === undefined && home && onScreen(home)) marks.homeShown = performance.now();
+    if (marks.widget === undefined && [...document.querySelectorAll(widgetSelector)].some(onScreen)) marks.widget = performance.now();
     if (marks.widget === undefined) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
