@@ -8,6 +8,9 @@ import type { ApiFailure, ApiResult } from '../core/request';
 import type { LoadFacts } from '../core/loadState';
 import { hasNextPage, mergePage, PAGE_SIZE, type LoadStatus } from '../core/paging';
 
+/** A list scrolled in a box of its own is at its end within 100 px of the box's bottom, as a page is. */
+export const nearListEnd = (el: HTMLElement): boolean => el.scrollHeight - (el.scrollTop + el.clientHeight) <= 100;
+
 export interface PagedListOptions<T, Payload = readonly T[]> {
   /** Fetches one page; the records are read from the envelope's `data`. */
   fetchPage(page: number, pageSize: number): Promise<ApiResult<Payload>>;
