@@ -14,8 +14,8 @@ import { ApiError, type CustomerRow, type Db, type PlatformConfig } from '../con
 import { distributorOf, forgetDistribution, withdrawalSums, WITHDRAWAL } from '../distribution/repository';
 import { forgetAddresses } from '../orders/addressBook';
 import { forgetCart } from '../orders/cartLines';
-import { closeOrder } from '../orders/handlers/lifecycle';
-import { anonymiseOrders, countOrdersOf, moveOrder, ordersOf } from '../orders/orderRows';
+import { closeUnpaidOrder } from '../orders/handlers/lifecycle';
+import { anonymiseOrders, countOrdersOf, ordersOf } from '../orders/orderRows';
 import { failPendingPaymentsOf } from '../orders/payments';
 import { forgetCustomer } from './repository';
 import { removeUploads } from './upload';
@@ -46,8 +46,7 @@ export function deleteAccount(db: Db, config: Pick<PlatformConfig, 'uploadDir' |
     const refused = refusal(db, customer.id);
     if (refused) throw new ApiError(refused);
     for (const order of ordersOf(db, { customerIds: [customer.id], states: AWAITING_PAYMENT })) {
-      if (!moveOrder(db, order.id, AWAITING_PAYMENT, ORDER_STATE.closed)) throw new ApiError(REFUSAL.ordersUnderWay);
-      closeOrder(db, order, now);
+      if (!closeUnpaidOrder(db, order, now)) throw new ApiError(REFUSAL.ordersUnderWay);
     }
     anonymiseOrders(db, customer.id);
     failPendingPaymentsOf(db, customer.id, now);

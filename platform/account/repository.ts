@@ -404,7 +404,7 @@ export const DELETED_NAME = '已注销用户';
 export function forgetCustomer(db: Db, customer: Pick<CustomerRow, 'id' | 'mobile'>): void {
   const params = { customer: customer.id };
   const bound = 'SELECT open_id FROM wechat_identities WHERE customer_id = @customer';
-  db.prepare('DELETE FROM sessions WHERE customer_id = @customer').run(params);
+  deleteSessions(db, customer.id);
   db.prepare('DELETE FROM upload_tokens WHERE customer_id = @customer').run(params);
   db.prepare(`DELETE FROM wechat_tokens WHERE open_id IN (${bound})`).run(params);
   db.prepare(`DELETE FROM wechat_codes WHERE open_id IN (${bound})`).run(params);

@@ -7,7 +7,7 @@ import { insertShop } from '../catalogue/shops';
 import type { Db } from '../context';
 import { deleteHomeDesign, homeModules, insertPage, setHomeModuleData } from './repository';
 import { insertOrderLine } from '../orders/orderLine';
-import { startTestPlatform, type TestPlatform } from '../testing';
+import { dev, startTestPlatform, type TestPlatform } from '../testing';
 import { HOME_LAYOUT_SETTING, TOPIC_PAGE_IDS, homeModule } from './';
 import { setSetting } from '../settingsStore';
 
@@ -82,8 +82,7 @@ describe('homePage', () => {
   });
 
   test('the dev helper switches to the default layout, whose hot goods mark withdrawn entries', async () => {
-    const switched = await t.platform.app.inject({ method: 'POST', url: '/dev/home-layout', payload: { type: 1 } });
-    expect(switched.json()).toEqual({ ok: true });
+    expect(await dev(t, '/dev/home-layout', { type: 1 })).toEqual({ ok: true });
     const stored = homeModules(t.platform.db).find((module) => module.alias === 'hotGoods')!;
     setHomeModuleData(t.platform.db, 'hotGoods', { ...JSON.parse(stored.module_data), goodsIds: [fixture.onSale[0], fixture.withdrawn, fixture.onSale[1]] });
     const reply = await t.call<Rec>('homePage', { fields: { pageType: 1 } });
@@ -96,8 +95,7 @@ describe('homePage', () => {
       [fixture.withdrawn, 4],
       [fixture.onSale[1], 5],
     ]);
-    const refused = await t.platform.app.inject({ method: 'POST', url: '/dev/home-layout', payload: { type: 7 } });
-    expect(refused.json().ok).toBe(false);
+    expect((await dev(t, '/dev/home-layout', { type: 7 })).ok).toBe(false);
     setSetting(t.platform.db, HOME_LAYOUT_SETTING, 2);
   });
 });

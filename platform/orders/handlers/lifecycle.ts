@@ -25,6 +25,13 @@ export function closeOrder(db: Db, order: OrderRow, now: number): void {
   emit('orderClosed', { db, orderId: order.id, now });
 }
 
+/** Closes an order that still awaits payment and gives back what it held; false when it no longer awaits payment. */
+export function closeUnpaidOrder(db: Db, order: OrderRow, now: number): boolean {
+  if (!moveOrder(db, order.id, AWAITING_PAYMENT, ORDER_STATE.closed)) return false;
+  closeOrder(db, order, now);
+  return true;
+}
+
 export function paymentWindowSeconds(db: Db): number {
   const minutes = Number(getSetting(db, PAYMENT_WINDOW_SETTING, DEFAULT_WINDOW_MINUTES));
   return (Number.isFinite(minutes) && minutes > 0 ? minutes : DEFAULT_WINDOW_MINUTES) * 60;
@@ -40,9 +47,7 @@ export function closeExpiredOrders(db: Db, now: number): number {
   return db.transaction(() => {
     let closed = 0;
     for (const order of unpaidOrdersPlacedBefore(db, now - paymentWindowSeconds(db))) {
-      if (!moveOrder(db, order.id, AWAITING_PAYMENT, ORDER_STATE.closed)) continue;
-      closeOrder(db, order, now);
-      closed++;
+      if (closeUnpaidOrder(db, order, now)) closed++;
     }
     return closed;
   })();
